@@ -6,7 +6,7 @@ import { type TableEntry, topCardCode } from './encoding';
 import { handTotal } from './values';
 
 /** The most points a hand may hold, besides the seven itself, when the chopper seven is played. */
-export const CHOP_LIMIT = 30;
+export const chopLimit = 30;
 
 export const CHOPPER_SEVEN_FIRST_CARD_TEXT = 'This seven can not be the first card';
 export const CHOP_LIMIT_TEXT = 'Your card value is above 30 points';
@@ -22,7 +22,7 @@ export function chopperSeven(chopperCard: CardCode): CardCode | null {
 
 /** Whether the hand holding the chopper seven is over the limit: its total, the seven counted, less 7 is above 30. */
 export function exceedsChopLimit(hand: readonly CardCode[], pickThreesAndJokers: boolean): boolean {
-  return handTotal(hand, pickThreesAndJokers) - 7 > CHOP_LIMIT;
+  return handTotal(hand, pickThreesAndJokers) - 7 > chopLimit;
 }
 
 export type ChopperSevenRefusal = 'firstCard' | 'aboveLimit';

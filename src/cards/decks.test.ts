@@ -4,9 +4,9 @@ import { type CardCode, isCardCode, isJoker, rankOf } from './codes';
 import {
   ALL_CARD_CODES,
   createDeckLists,
-  DECK_ORDER,
   DECK_RANK_ORDER,
   type DeckLists,
+  DeckOrder,
   deckListFor,
 } from './decks';
 
@@ -53,8 +53,8 @@ describe('deck lists', () => {
   });
 
   test('deck order starts with the aces, puts queens before jacks and ends with the kings', () => {
-    expect(DECK_ORDER.slice(0, 5)).toEqual(['af', 'ad', 'ah', 'as', 'twf']);
-    expect(DECK_ORDER.slice(40, 52)).toEqual([
+    expect(DeckOrder.slice(0, 5)).toEqual(['af', 'ad', 'ah', 'as', 'twf']);
+    expect(DeckOrder.slice(40, 52)).toEqual([
       'quf',
       'qud',
       'quh',
@@ -81,7 +81,7 @@ describe('deck lists', () => {
   test('the double joker deck is the joker deck twice, jokers at positions 53, 54, 107 and 108', () => {
     const { joker, doubleJoker, doublePlain } = createDeckLists();
     expect(doubleJoker).toEqual([...joker, ...joker]);
-    expect(doublePlain).toEqual([...DECK_ORDER, ...DECK_ORDER]);
+    expect(doublePlain).toEqual([...DeckOrder, ...DeckOrder]);
     const jokerPositions = doubleJoker.flatMap((c, i) => (isJoker(c) ? [i + 1] : []));
     expect(jokerPositions).toEqual([53, 54, 107, 108]);
     expect(doubleJoker[52]).toBe('jor');
@@ -93,7 +93,7 @@ describe('deck lists', () => {
     first.joker.reverse();
     first.plain.length = 0;
     expect(createDeckLists().joker).toEqual(ALL_CARD_CODES);
-    expect(createDeckLists().plain).toEqual(DECK_ORDER);
+    expect(createDeckLists().plain).toEqual(DeckOrder);
     const chosen = deckListFor({ twoDecks: false, pickThreesAndJokers: true });
     chosen.pop();
     expect(deckListFor({ twoDecks: false, pickThreesAndJokers: true })).toHaveLength(54);

@@ -18,12 +18,12 @@ export const DECK_RANK_ORDER: readonly RankCode[] = [
 ];
 
 /** The 52 ordinary codes: ranks in `DECK_RANK_ORDER`, suits f, d, h, s within a rank. */
-export const DECK_ORDER: readonly CardCode[] = Object.freeze(
+export const DeckOrder: readonly CardCode[] = Object.freeze(
   DECK_RANK_ORDER.flatMap((rank) => SUIT_LETTERS.map((suit): CardCode => `${rank}${suit}`)),
 );
 
-/** The 54 codes: `DECK_ORDER`, then "jor" and "job". Rules use it as the list of all cards. */
-export const ALL_CARD_CODES: readonly CardCode[] = Object.freeze([...DECK_ORDER, RED_JOKER, BLACK_JOKER]);
+/** The 54 codes: `DeckOrder`, then "jor" and "job". Rules use it as the list of all cards. */
+export const ALL_CARD_CODES: readonly CardCode[] = Object.freeze([...DeckOrder, RED_JOKER, BLACK_JOKER]);
 
 /** The four deck lists a game is dealt from. */
 export interface DeckLists {
@@ -40,9 +40,9 @@ export interface DeckLists {
 /** Builds new copies of the four lists, each in deck order; callers may shuffle them freely. */
 export function createDeckLists(): DeckLists {
   return {
-    plain: [...DECK_ORDER],
+    plain: [...DeckOrder],
     joker: [...ALL_CARD_CODES],
-    doublePlain: [...DECK_ORDER, ...DECK_ORDER],
+    doublePlain: [...DeckOrder, ...DeckOrder],
     doubleJoker: [...ALL_CARD_CODES, ...ALL_CARD_CODES],
   };
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { type CardCode, SUIT_WORDS, type SuitLetter, UnknownCardError } from './codes';
-import { ALL_CARD_CODES, DECK_ORDER } from './decks';
+import { ALL_CARD_CODES, DeckOrder } from './decks';
 import { makeTableEntry, type TableEntry } from './encoding';
 import {
   askedSuit,
@@ -15,8 +15,8 @@ import {
   resolvePenalty,
 } from './rules';
 
-const suit = (letter: SuitLetter) => DECK_ORDER.filter((c) => c.endsWith(letter));
-const rank = (code: string) => DECK_ORDER.filter((c) => c.slice(0, -1) === code);
+const suit = (letter: SuitLetter) => DeckOrder.filter((c) => c.endsWith(letter));
+const rank = (code: string) => DeckOrder.filter((c) => c.slice(0, -1) === code);
 const aces: CardCode[] = ['af', 'ad', 'ah', 'as'];
 const pile = (...codes: CardCode[]): TableEntry[] => codes.map((c, i) => makeTableEntry(c, i * 10));
 

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { type CardCode, UnknownCardError } from './codes';
 import { ALL_CARD_CODES } from './decks';
-import { CARD_VALUE_TABLE, cardValue, handTotal } from './values';
+import { CardValueTable, cardValue, handTotal } from './values';
 
 const fours = (value: number) => [value, value, value, value];
 
 describe('card values', () => {
   test('the 54 values follow the joker deck: aces, twos, threes to tens, queens, jacks, kings, jokers', () => {
-    expect(CARD_VALUE_TABLE).toEqual([
+    expect(CardValueTable).toEqual([
       15,
       15,
       15,
@@ -20,7 +20,7 @@ describe('card values', () => {
       50,
       50,
     ]);
-    expect(ALL_CARD_CODES.map(cardValue)).toEqual(CARD_VALUE_TABLE);
+    expect(ALL_CARD_CODES.map(cardValue)).toEqual(CardValueTable);
     expect([cardValue('as'), cardValue('ah'), cardValue('qus'), cardValue('jas')]).toEqual([60, 15, 12, 11]);
   });
 

@@ -29,9 +29,9 @@ function pointsOf(code: CardCode): number {
 }
 
 /** The points of each card, entry i belonging to code i of `ALL_CARD_CODES`. */
-export const CARD_VALUE_TABLE: readonly number[] = Object.freeze(ALL_CARD_CODES.map(pointsOf));
+export const CardValueTable: readonly number[] = Object.freeze(ALL_CARD_CODES.map(pointsOf));
 
-const VALUE_OF = new Map<string, number>(ALL_CARD_CODES.map((code, i) => [code, CARD_VALUE_TABLE[i]!]));
+const VALUE_OF = new Map<string, number>(ALL_CARD_CODES.map((code, i) => [code, CardValueTable[i]!]));
 
 /** The table value of one card; throws `UnknownCardError` for a text that is not one of the 54 codes. */
 export function cardValue(code: CardCode): number {
