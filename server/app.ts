@@ -1,7 +1,15 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { dataRoutes } from './data-routes';
+import { openDatabase } from './database';
+import { errorBody, HttpError } from './errors';
+import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
+import { RecordStore } from './record-store';
+import { seedConfiguration } from './seed';
+import { TokenStore } from './token-store';
 
 export interface ServerOptions {
   /** SQLite file path, or ':memory:' for a throw-away database. */
@@ -10,10 +18,103 @@ export interface ServerOptions {
   staticDir?: string;
   /** Allows the fault-injection routes; tests only. */
   faultInjection?: boolean;
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now?: () => number;
+  /** Writes the app's configuration records into an empty database (default true). */
+  seed?: boolean;
 }
 
+export interface Backend {
+  records: RecordStore;
+  tokens: TokenStore;
+  /** Present only when the server was built with fault injection. */
+  faults: FaultInjector | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: Backend;
+  }
+}
+
+export const TOKEN_PATH = '/assets/php/reponse1.php';
+/** Largest accepted request body; larger ones are answered 413. */
+export const BODY_LIMIT = 1024 * 1024;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  // No request logging: URLs carry tokens and field values.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const now = options.now ?? Date.now;
+  const { db, fresh } = openDatabase(options.dbPath);
+  const records = new RecordStore(db, now);
+  const tokens = new TokenStore(db, now);
+  const faults = options.faultInjection ? new FaultInjector() : null;
+  app.decorate('backend', { records, tokens, faults });
+  app.addHook('onClose', async () => {
+    tokens.flush();
+    db.close();
+  });
+
+  if (fresh && (options.seed ?? true)) await seedConfiguration(records);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'Request body is too large'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'Content-Type must be application/json'
+            : error.message;
+      return reply.code(status).send(errorBody(message));
+    }
+    // The route's shape only: paths and queries may hold tokens and values.
+    console.error(`internal error on ${request.method} ${request.routeOptions.url ?? '?'}: ${error.name}`);
+    return reply.code(500).send(errorBody('Internal server error'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
+
+  if (faults) {
+    app.addHook('onRequest', async (request, reply) => {
+      const route = faultRouteOf(request.method, request.url);
+      const fault = route ? faults.take(route) : null;
+      if (!fault) return;
+      if (fault.delayMs > 0) await sleep(fault.delayMs);
+      if (fault.drop) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.status === null) return;
+      reply.code(fault.status);
+      if (typeof fault.body === 'string') reply.type('text/plain; charset=utf-8');
+      return reply.send(fault.body ?? errorBody('Injected fault'));
+    });
+    app.post('/__test/faults', async (request, reply) => {
+      faults.add(request.body as FaultSpec);
+      return reply.code(201).send({ pending: faults.pending() });
+    });
+    app.get('/__test/faults', async () => ({ pending: faults.pending() }));
+    app.delete('/__test/faults', async () => {
+      faults.clear();
+      return { pending: [] };
+    });
+  }
+
+  await app.register(async (scope) => {
+    // The app posts nothing here, but a client may send any body: it is read and ignored.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) => {
+      done(null, undefined);
+    });
+    scope.post(TOKEN_PATH, async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(tokens.issue()),
+    );
+  });
+
+  await app.register(dataRoutes, { records, tokens });
+
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir) });
   }

@@ -1,0 +1,241 @@
+// Records of the typed classes in SQLite: one table per class with one column per
+// field, so numbers stay numbers and texts stay texts. Only names from the class
+// definitions reach SQL text; every value is a bound parameter.
+
+import type { Statement } from 'better-sqlite3';
+import { CLASSES, type ClassSpec, type FieldSpec } from './classes';
+import type { SqliteDatabase } from './database';
+import { newRecordId } from './ids';
+import type { Filter, ListQuery } from './list-query';
+import type { FieldValue } from './write-body';
+
+/** What a file field shows inside a record. */
+export interface FileInfo {
+  name: string;
+  content_type: string;
+  size: number;
+}
+
+export type RecordJson = { _id: string; user_id: number; created_at: number; updated_at: number } & Record<
+  string,
+  FieldValue | FileInfo
+>;
+
+export interface StoredFile {
+  contentType: string;
+  data: Buffer;
+}
+
+type Row = Record<string, string | number | null>;
+
+const STATEMENT_CACHE_SIZE = 500;
+
+const quote = (name: string): string => `"${name}"`;
+const tableOf = (cls: ClassSpec): string => quote(`records_${cls.name}`);
+
+function columnType(field: FieldSpec): string {
+  return field.type === 'integer' || field.type === 'flag' ? 'INTEGER' : 'TEXT';
+}
+
+function toColumn(field: FieldSpec, value: FieldValue): string | number | null {
+  if (field.type === 'flag' && typeof value === 'boolean') return value ? 1 : 0;
+  return value as string | number | null;
+}
+
+export class RecordStore {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    private readonly nowMs: () => number,
+  ) {
+    this.migrate();
+  }
+
+  private migrate(): void {
+    this.db.exec(`CREATE TABLE IF NOT EXISTS files (
+      class TEXT NOT NULL, record_id TEXT NOT NULL, field TEXT NOT NULL,
+      content_type TEXT NOT NULL, data BLOB NOT NULL,
+      PRIMARY KEY (class, record_id, field))`);
+    for (const cls of CLASSES.values()) {
+      const table = tableOf(cls);
+      this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (
+        seq INTEGER PRIMARY KEY,
+        _id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL)`);
+      const existing = new Set(
+        (this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+      );
+      for (const field of cls.fields) {
+        if (!existing.has(field.name)) {
+          this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${quote(field.name)} ${columnType(field)}`);
+        }
+      }
+      for (const field of cls.fields.filter((f) => f.lookupKey)) {
+        const col = quote(field.name);
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${field.name}`)} ON ${table} (${col});
+           CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${field.name}_length`)} ON ${table} (length(${col}))`,
+        );
+      }
+      for (const name of cls.sortIndexes) {
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${name}_order`)} ON ${table} (${quote(name)}, seq)`,
+        );
+      }
+    }
+  }
+
+  private statement(sql: string): Statement {
+    let stmt = this.statements.get(sql);
+    if (stmt) {
+      // Refresh its place: the map's order is the order of last use.
+      this.statements.delete(sql);
+    } else {
+      stmt = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        const oldest = this.statements.keys().next().value;
+        if (oldest !== undefined) this.statements.delete(oldest);
+      }
+    }
+    this.statements.set(sql, stmt);
+    return stmt;
+  }
+
+  private selectList(cls: ClassSpec): string {
+    return ['_id', 'user_id', 'created_at', 'updated_at', ...cls.fields.map((f) => f.name)]
+      .map(quote)
+      .join(', ');
+  }
+
+  private toRecord(cls: ClassSpec, row: Row): RecordJson {
+    const record: Record<string, FieldValue | FileInfo> = {
+      _id: row._id as string,
+      user_id: row.user_id as number,
+      created_at: row.created_at as number,
+      updated_at: row.updated_at as number,
+    };
+    for (const field of cls.fields) {
+      const value = row[field.name] ?? null;
+      if (value === null) record[field.name] = null;
+      else if (field.type === 'flag') record[field.name] = value === 1;
+      else if (field.type === 'file') record[field.name] = JSON.parse(value as string) as FileInfo;
+      else record[field.name] = value;
+    }
+    return record as RecordJson;
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.nowMs() / 1000);
+  }
+
+  /** Creates a record with the given fields (unset ones null); `id` is for the seed only. */
+  create(cls: ClassSpec, values: ReadonlyMap<string, FieldValue>, userId: number, id?: string): RecordJson {
+    const names = [...values.keys()];
+    const columns = ['_id', 'user_id', 'created_at', 'updated_at', ...names];
+    const stmt = this.statement(
+      `INSERT INTO ${tableOf(cls)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${this.selectList(cls)}`,
+    );
+    const now = this.nowSeconds();
+    const fieldParams = names.map((n) => toColumn(cls.field.get(n) as FieldSpec, values.get(n) ?? null));
+    for (let attempt = 0; ; attempt++) {
+      const recordId = id ?? newRecordId(this.nowMs());
+      try {
+        return this.toRecord(cls, stmt.get(recordId, userId, now, now, ...fieldParams) as Row);
+      } catch (error) {
+        const duplicate = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+        if (!duplicate || id !== undefined || attempt >= 3) throw error;
+      }
+    }
+  }
+
+  /** Sets the given fields of a record, keeping every other; null when there is no such record. */
+  update(cls: ClassSpec, id: string, values: ReadonlyMap<string, FieldValue>): RecordJson | null {
+    const names = [...values.keys()];
+    const sets = [...names.map((n) => `${quote(n)} = ?`), 'updated_at = ?'].join(', ');
+    const stmt = this.statement(
+      `UPDATE ${tableOf(cls)} SET ${sets} WHERE _id = ? RETURNING ${this.selectList(cls)}`,
+    );
+    const params = names.map((n) => toColumn(cls.field.get(n) as FieldSpec, values.get(n) ?? null));
+    const row = stmt.get(...params, this.nowSeconds(), id.toLowerCase()) as Row | undefined;
+    return row ? this.toRecord(cls, row) : null;
+  }
+
+  get(cls: ClassSpec, id: string): RecordJson | null {
+    const row = this.statement(`SELECT ${this.selectList(cls)} FROM ${tableOf(cls)} WHERE _id = ?`).get(
+      id.toLowerCase(),
+    ) as Row | undefined;
+    return row ? this.toRecord(cls, row) : null;
+  }
+
+  /** The records matching every filter, in creation order unless sorted. */
+  list(cls: ClassSpec, query: ListQuery): RecordJson[] {
+    const table = tableOf(cls);
+    const where: string[] = [];
+    const params: (string | number)[] = [];
+    // A "contains" or equality filter on a lookup key drives the search through its
+    // indexes; every other filter is checked on the records it finds.
+    const driver = query.filters.find(
+      (f) => f.op !== 'gt' && cls.field.get(f.field)?.lookupKey && typeof f.value === 'string',
+    );
+    for (const filter of query.filters) {
+      const col = quote(filter.field);
+      if (filter === driver && filter.op === 'ctn') {
+        // A text that contains the value either equals it or is longer than it.
+        where.push(
+          `seq IN (SELECT seq FROM ${table} WHERE ${col} = ? UNION ALL SELECT seq FROM ${table} WHERE length(${col}) > length(?) AND instr(${col}, ?) > 0)`,
+        );
+        params.push(filter.value, filter.value, filter.value);
+        continue;
+      }
+      where.push(clauseOf(filter, col));
+      params.push(filter.value);
+    }
+    const order = query.sort
+      ? `${quote(query.sort.field)} ${query.sort.descending ? 'DESC' : 'ASC'}, seq`
+      : 'seq';
+    const sql = `SELECT ${this.selectList(cls)} FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
+    const rows = this.statement(sql).all(...params, query.limit, query.skip) as Row[];
+    return rows.map((row) => this.toRecord(cls, row));
+  }
+
+  /** Stores a file in a file field of an existing record (seed only). */
+  putFile(cls: ClassSpec, id: string, fieldName: string, file: StoredFile): void {
+    const info: FileInfo = {
+      name: `${fieldName}.${file.contentType.split('/')[1] ?? 'bin'}`,
+      content_type: file.contentType,
+      size: file.data.length,
+    };
+    this.db.transaction(() => {
+      this.statement(
+        'INSERT OR REPLACE INTO files (class, record_id, field, content_type, data) VALUES (?, ?, ?, ?, ?)',
+      ).run(cls.name, id, fieldName, file.contentType, file.data);
+      this.statement(`UPDATE ${tableOf(cls)} SET ${quote(fieldName)} = ?, updated_at = ? WHERE _id = ?`).run(
+        JSON.stringify(info),
+        this.nowSeconds(),
+        id,
+      );
+    })();
+  }
+
+  /** The file of a record's file field, or null when the field is unset. */
+  readFile(cls: ClassSpec, id: string, fieldName: string): StoredFile | null {
+    const row = this.statement(
+      'SELECT content_type, data FROM files WHERE class = ? AND record_id = ? AND field = ?',
+    ).get(cls.name, id.toLowerCase(), fieldName) as { content_type: string; data: Buffer } | undefined;
+    return row ? { contentType: row.content_type, data: row.data } : null;
+  }
+}
+
+function clauseOf(filter: Filter, col: string): string {
+  switch (filter.op) {
+    case 'ctn':
+      return `instr(${col}, ?) > 0`;
+    case 'eq':
+      return `${col} = ?`;
+    case 'gt':
+      return `${col} > ?`;
+  }
+}

@@ -1,0 +1,66 @@
+// Checks the JSON body of a create or update against its class and gives the typed
+// values to store. Every failure is a 422 naming the field, never its value.
+
+import { type ClassSpec, type FieldSpec, isSystemField } from './classes';
+import { HttpError } from './errors';
+
+/** A field value as the API shows it; null means unset. */
+export type FieldValue = string | number | boolean | null;
+
+const DECIMAL_INTEGER = /^-?\d+$/;
+
+/** Field names from the client are echoed in messages, kept short. */
+export function quoteName(name: string): string {
+  return `'${name.length > 64 ? `${name.slice(0, 64)}…` : name}'`;
+}
+
+function invalid(message: string): HttpError {
+  return new HttpError(422, message);
+}
+
+function typedValue(field: FieldSpec, value: unknown): FieldValue {
+  if (value === null) return null;
+  // An empty text reads back as unset, whatever the field's type.
+  if (value === '') return null;
+  switch (field.type) {
+    case 'text':
+      if (typeof value !== 'string') throw invalid(`Field ${quoteName(field.name)} must be text`);
+      return value;
+    case 'integer': {
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+      if (field.acceptsDecimalText && typeof value === 'string' && DECIMAL_INTEGER.test(value)) {
+        const n = Number(value);
+        if (Number.isSafeInteger(n)) return n;
+      }
+      throw invalid(`Field ${quoteName(field.name)} must be a whole number`);
+    }
+    case 'flag':
+      if (typeof value !== 'boolean') throw invalid(`Field ${quoteName(field.name)} must be true or false`);
+      return value;
+    case 'file':
+      throw invalid(`Field ${quoteName(field.name)} holds a file and cannot be written as JSON`);
+  }
+}
+
+/** Parses and checks a write body; the map holds only the fields that were sent. */
+export function parseWriteBody(cls: ClassSpec, body: string | undefined): Map<string, FieldValue> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body ?? '');
+  } catch {
+    throw invalid('Request body is not valid JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw invalid('Request body must be a JSON object');
+  }
+  const values = new Map<string, FieldValue>();
+  for (const [name, value] of Object.entries(parsed)) {
+    const field = cls.field.get(name);
+    if (!field) {
+      if (isSystemField(name)) throw invalid(`Field ${quoteName(name)} is set by the server`);
+      throw invalid(`Unknown field ${quoteName(name)} for class ${cls.name}`);
+    }
+    values.set(name, typedValue(field, value));
+  }
+  return values;
+}
