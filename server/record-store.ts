@@ -104,12 +104,6 @@ export class RecordStore {
     return stmt;
   }
 
-  private selectList(cls: ClassSpec): string {
-    return ['_id', 'user_id', 'created_at', 'updated_at', ...cls.fields.map((f) => f.name)]
-      .map(quote)
-      .join(', ');
-  }
-
   private toRecord(cls: ClassSpec, row: Row): RecordJson {
     const record: Record<string, FieldValue | FileInfo> = {
       _id: row._id as string,
@@ -136,7 +130,7 @@ export class RecordStore {
     const names = [...values.keys()];
     const columns = ['_id', 'user_id', 'created_at', 'updated_at', ...names];
     const stmt = this.statement(
-      `INSERT INTO ${tableOf(cls)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${this.selectList(cls)}`,
+      `INSERT INTO ${tableOf(cls)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${selectList(cls)}`,
     );
     const now = this.nowSeconds();
     const fieldParams = names.map((n) => toColumn(cls.field.get(n) as FieldSpec, values.get(n) ?? null));
@@ -156,7 +150,7 @@ export class RecordStore {
     const names = [...values.keys()];
     const sets = [...names.map((n) => `${quote(n)} = ?`), 'updated_at = ?'].join(', ');
     const stmt = this.statement(
-      `UPDATE ${tableOf(cls)} SET ${sets} WHERE _id = ? RETURNING ${this.selectList(cls)}`,
+      `UPDATE ${tableOf(cls)} SET ${sets} WHERE _id = ? RETURNING ${selectList(cls)}`,
     );
     const params = names.map((n) => toColumn(cls.field.get(n) as FieldSpec, values.get(n) ?? null));
     const row = stmt.get(...params, this.nowSeconds(), id.toLowerCase()) as Row | undefined;
@@ -164,7 +158,7 @@ export class RecordStore {
   }
 
   get(cls: ClassSpec, id: string): RecordJson | null {
-    const row = this.statement(`SELECT ${this.selectList(cls)} FROM ${tableOf(cls)} WHERE _id = ?`).get(
+    const row = this.statement(`SELECT ${selectList(cls)} FROM ${tableOf(cls)} WHERE _id = ?`).get(
       id.toLowerCase(),
     ) as Row | undefined;
     return row ? this.toRecord(cls, row) : null;
@@ -172,32 +166,8 @@ export class RecordStore {
 
   /** The records matching every filter, in creation order unless sorted. */
   list(cls: ClassSpec, query: ListQuery): RecordJson[] {
-    const table = tableOf(cls);
-    const where: string[] = [];
-    const params: (string | number)[] = [];
-    // A "contains" or equality filter on a lookup key drives the search through its
-    // indexes; every other filter is checked on the records it finds.
-    const driver = query.filters.find(
-      (f) => f.op !== 'gt' && cls.field.get(f.field)?.lookupKey && typeof f.value === 'string',
-    );
-    for (const filter of query.filters) {
-      const col = quote(filter.field);
-      if (filter === driver && filter.op === 'ctn') {
-        // A text that contains the value either equals it or is longer than it.
-        where.push(
-          `seq IN (SELECT seq FROM ${table} WHERE ${col} = ? UNION ALL SELECT seq FROM ${table} WHERE length(${col}) > length(?) AND instr(${col}, ?) > 0)`,
-        );
-        params.push(filter.value, filter.value, filter.value);
-        continue;
-      }
-      where.push(clauseOf(filter, col));
-      params.push(filter.value);
-    }
-    const order = query.sort
-      ? `${quote(query.sort.field)} ${query.sort.descending ? 'DESC' : 'ASC'}, seq`
-      : 'seq';
-    const sql = `SELECT ${this.selectList(cls)} FROM ${table}${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order} LIMIT ? OFFSET ?`;
-    const rows = this.statement(sql).all(...params, query.limit, query.skip) as Row[];
+    const { sql, params } = listStatement(cls, query);
+    const rows = this.statement(sql).all(...params) as Row[];
     return rows.map((row) => this.toRecord(cls, row));
   }
 
@@ -227,6 +197,49 @@ export class RecordStore {
     ).get(cls.name, id.toLowerCase(), fieldName) as { content_type: string; data: Buffer } | undefined;
     return row ? { contentType: row.content_type, data: row.data } : null;
   }
+}
+
+/** The SQL text and parameters of a list query. */
+export function listStatement(
+  cls: ClassSpec,
+  query: ListQuery,
+): { sql: string; params: (string | number)[] } {
+  const table = tableOf(cls);
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  // A "contains" or equality filter on a lookup key drives the search through its
+  // indexes; every other filter is checked on the records it finds.
+  const driver = query.filters.find(
+    (f) => f.op !== 'gt' && cls.field.get(f.field)?.lookupKey && typeof f.value === 'string',
+  );
+  for (const filter of query.filters) {
+    const col = quote(filter.field);
+    if (filter === driver && filter.op === 'ctn') {
+      // A text that contains the value either equals it or is longer than it.
+      where.push(
+        `seq IN (SELECT seq FROM ${table} WHERE ${col} = ? UNION ALL SELECT seq FROM ${table} WHERE length(${col}) > length(?) AND instr(${col}, ?) > 0)`,
+      );
+      params.push(filter.value, filter.value, filter.value);
+      continue;
+    }
+    where.push(clauseOf(filter, col));
+    params.push(filter.value);
+  }
+  const order = query.sort
+    ? `${quote(query.sort.field)} ${query.sort.descending ? 'DESC' : 'ASC'}, seq`
+    : 'seq';
+  const columns = selectList(cls);
+  const whereText = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  return {
+    sql: `SELECT ${columns} FROM ${table}${whereText} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    params: [...params, query.limit, query.skip],
+  };
+}
+
+function selectList(cls: ClassSpec): string {
+  return ['_id', 'user_id', 'created_at', 'updated_at', ...cls.fields.map((f) => f.name)]
+    .map(quote)
+    .join(', ');
 }
 
 function clauseOf(filter: Filter, col: string): string {

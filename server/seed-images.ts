@@ -3,10 +3,10 @@
 
 const CARD_BACK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="350" viewBox="0 0 250 350">
   <defs>
-    <pattern id="lattice" width="20" height="20" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
+    <pattern id="lattice" width="20" height="20" patternUnits="userSpaceOnUse">
       <rect width="20" height="20" fill="#8e1b2f"/>
-      <rect width="10" height="10" fill="#b3263f"/>
-      <circle cx="15" cy="15" r="2.5" fill="#f2c14e"/>
+      <path d="M10 0 L20 10 L10 20 L0 10 Z" fill="#b3263f"/>
+      <rect x="8" y="8" width="4" height="4" fill="#f2c14e"/>
     </pattern>
   </defs>
   <rect width="250" height="350" rx="18" fill="#ffffff"/>
@@ -19,18 +19,14 @@ const CARD_BACK_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="250" heigh
 
 const TABLE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="780" viewBox="0 0 360 780">
   <defs>
-    <radialGradient id="felt" cx="50%" cy="45%" r="70%">
-      <stop offset="0%" stop-color="#2f8f4e"/>
-      <stop offset="100%" stop-color="#12502a"/>
-    </radialGradient>
     <pattern id="weave" width="24" height="24" patternUnits="userSpaceOnUse">
-      <path d="M0 12 L12 0 L24 12 L12 24 Z" fill="none" stroke="#ffffff" stroke-opacity="0.06" stroke-width="2"/>
+      <rect width="24" height="24" fill="#1e6b3a"/>
+      <path d="M0 12 H24 M12 0 V24" stroke="#237a43" stroke-width="2"/>
     </pattern>
   </defs>
-  <rect width="360" height="780" fill="url(#felt)"/>
   <rect width="360" height="780" fill="url(#weave)"/>
-  <rect x="20" y="20" width="320" height="740" rx="40" fill="none" stroke="#d9b26f" stroke-opacity="0.5" stroke-width="6"/>
-  <ellipse cx="180" cy="390" rx="120" ry="170" fill="none" stroke="#ffffff" stroke-opacity="0.12" stroke-width="3"/>
+  <rect x="20" y="20" width="320" height="740" rx="40" fill="none" stroke="#c9a45f" stroke-width="6"/>
+  <rect x="60" y="250" width="240" height="280" rx="24" fill="#1a5f33" stroke="#2c8a4d" stroke-width="3"/>
 </svg>`;
 
 export interface SeedImages {

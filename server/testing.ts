@@ -1,0 +1,49 @@
+// Helpers for the server's own tests: an in-process server with a settable clock.
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer, type ServerOptions, TOKEN_PATH } from './app';
+
+export interface TestServer {
+  app: FastifyInstance;
+  token: string;
+  clock: { now: number };
+  /** A request with the app's headers and the session token. */
+  request(
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    body?: unknown,
+    headers?: Record<string, string>,
+  ): Promise<LightMyRequestResponse>;
+  json<T = Record<string, unknown>>(response: LightMyRequestResponse): T;
+  newToken(): Promise<string>;
+}
+
+export const START_MS = Date.UTC(2024, 4, 1, 12, 0, 0);
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = { now: START_MS };
+  const app = await buildServer({ dbPath: ':memory:', now: () => clock.now, ...options });
+  const newToken = async () => (await app.inject({ method: 'POST', url: TOKEN_PATH })).body;
+  const token = await newToken();
+  return {
+    app,
+    token,
+    clock,
+    request: (method, url, body, headers) => {
+      const options: InjectOptions = {
+        method,
+        url,
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          'qb-token': token,
+          ...headers,
+        },
+      };
+      if (body !== undefined) options.payload = typeof body === 'string' ? body : JSON.stringify(body);
+      return app.inject(options);
+    },
+    json: <T>(response: LightMyRequestResponse) => JSON.parse(response.body) as T,
+    newToken,
+  };
+}
