@@ -37,21 +37,25 @@ export class DialogHost extends Store<{ overlays: readonly Overlay[] }> implemen
     super({ overlays: [] });
   }
 
-  showDialog(render: () => ReactNode, options: OverlayOptions): void {
+  // Bound, so screens may pass these around on their own.
+  readonly showDialog = (render: () => ReactNode, options: OverlayOptions): void => {
     this.open('dialog', render, options);
-  }
+  };
 
-  closeDialog(): void {
+  readonly closeDialog = (): void => {
     this.closeNewest('dialog');
-  }
+  };
 
-  showBottomSheet(render: () => ReactNode, options: OverlayOptions = { dismissible: true }): void {
+  readonly showBottomSheet = (
+    render: () => ReactNode,
+    options: OverlayOptions = { dismissible: true },
+  ): void => {
     this.open('sheet', render, options);
-  }
+  };
 
-  closeBottomSheet(): void {
+  readonly closeBottomSheet = (): void => {
     this.closeNewest('sheet');
-  }
+  };
 
   /** A tap on the barrier of one overlay. */
   tapOutside(id: number): void {

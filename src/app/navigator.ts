@@ -80,20 +80,19 @@ export class Navigator<Ctx> extends Store<NavigationState<Ctx>> implements Navig
     this.push(null, this.options.registry.home, 'none');
   }
 
-  replaceScreen(target: PageTarget, direction: SlideDirection, _routeLabel: RouteLabel): void {
+  // Bound, so screens may pass these around on their own.
+  readonly replaceScreen = (target: PageTarget, direction: SlideDirection, _routeLabel: RouteLabel): void => {
     this.push(target, this.options.registry.screens[target.screen], direction);
-  }
+  };
 
-  replaceScreenDefault(target: PageTarget, _routeLabel: RouteLabel): void {
+  readonly replaceScreenDefault = (target: PageTarget, _routeLabel: RouteLabel): void => {
     this.push(target, this.options.registry.screens[target.screen], 'default');
-  }
+  };
 
-  isCurrent(screen: Screen): boolean {
-    return this.getSnapshot().current?.screen === screen;
-  }
+  readonly isCurrent = (screen: Screen): boolean => this.getSnapshot().current?.screen === screen;
 
   /** The system back action: it goes to the current screen's handler. */
-  handleBack(): void {
+  readonly handleBack = (): void => {
     const current = this.getSnapshot().current;
     if (!current) return;
     const { screen } = current;
@@ -108,7 +107,7 @@ export class Navigator<Ctx> extends Store<NavigationState<Ctx>> implements Navig
       this.report(error);
     }
     if (letThrough === true) this.options.leaveApp();
-  }
+  };
 
   private push(target: PageTarget | null, entry: ScreenEntry<Ctx>, transition: PageTransition): void {
     this.options.beforeChange?.();

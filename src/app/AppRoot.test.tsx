@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { DialogPanel } from '../frame/DialogPanel';
+import type { PlatformServices } from '../platform/types';
+import { AppRoot } from './AppRoot';
+import { type AppPreferences, createApp } from './context';
+import { screenRegistry } from './registry';
+import { MainMenuShell } from './routes';
+
+function stubPlatform() {
+  const exitApp = vi.fn();
+  const platform = {
+    timers: {
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+      clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    systemUi: {
+      exitApp,
+      hideSystemBars: async () => {},
+      lockPortrait: async () => {},
+      operatingSystem: () => 'other',
+    },
+    toasts: { show: () => {} },
+    storeReview: { openStorePage: async () => {} },
+    ads: {
+      initialize: async () => {},
+      loadInterstitial: () => Promise.reject(new Error('none')),
+      createBanner: () => {
+        throw new Error('no banners here');
+      },
+    },
+  } as unknown as PlatformServices;
+  return { platform, exitApp };
+}
+
+function start() {
+  const { platform, exitApp } = stubPlatform();
+  const app = createApp({
+    platform,
+    obtainPreferences: async () => ({}) as AppPreferences,
+    registry: screenRegistry,
+  });
+  const view = render(<AppRoot app={app} />);
+  const pages = () => view.container.querySelectorAll('[data-page]');
+  const settle = () => act(() => vi.advanceTimersByTime(300));
+  return { app, view, pages, settle, exitApp };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+test('opens on the start screen, which hands over to the main menu after 2 s', () => {
+  const { pages, view } = start();
+  expect(pages()).toHaveLength(1);
+  expect(view.container.querySelector('.home-page')).not.toBeNull();
+  act(() => vi.advanceTimersByTime(2000));
+  expect(screen.getByText('Main Menu')).toBeTruthy();
+  act(() => vi.advanceTimersByTime(300));
+  expect(pages()).toHaveLength(1);
+  expect(view.container.querySelector('[data-shell="MainMenuShell"]')).not.toBeNull();
+});
+
+test('many changes by taps leave one page in one frame; frames never nest', () => {
+  const { pages, view, settle } = start();
+  act(() => vi.advanceTimersByTime(2000));
+  for (let i = 0; i < 20; i++) {
+    fireEvent.click(screen.getByRole('button', { name: 'Themes' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Main Menu' }));
+  }
+  settle();
+  expect(pages()).toHaveLength(1);
+  expect(view.container.querySelectorAll('[data-shell]')).toHaveLength(1);
+  expect(view.container.querySelector('[data-shell] [data-shell]')).toBeNull();
+});
+
+test('a dialog stands above the page, takes the back action, and goes with the page', () => {
+  const { app, view, settle, exitApp } = start();
+  act(() => vi.advanceTimersByTime(2000));
+  settle();
+  fireEvent.click(screen.getByRole('button', { name: 'Themes' }));
+  settle();
+
+  act(() => app.context.dialogs.showDialog(() => <DialogPanel>Hold on</DialogPanel>, { dismissible: false }));
+  expect(view.container.querySelector('.page-stack + [data-overlay="dialog"]')).not.toBeNull();
+  act(() => app.handleBack()); // a dialog that a tap outside cannot close stays, and the page keeps its screen
+  expect(screen.getByText('Hold on')).toBeTruthy();
+  expect(screen.getByRole('heading').textContent).toBe('Themes');
+  fireEvent.click(view.container.querySelector('[data-overlay-barrier]')!);
+  expect(screen.getByText('Hold on')).toBeTruthy();
+
+  act(() => app.context.navigation.replaceScreen(MainMenuShell, 'fromLeft', '/MainMenu'));
+  expect(screen.queryByText('Hold on')).toBeNull();
+
+  act(() =>
+    app.context.dialogs.showDialog(() => <DialogPanel>Dismiss me</DialogPanel>, { dismissible: true }),
+  );
+  act(() => app.handleBack());
+  expect(screen.queryByText('Dismiss me')).toBeNull();
+  expect(exitApp).not.toHaveBeenCalled();
+});
+
+test('back on the themes stand-in goes to its handler; on the menu it leaves the app', () => {
+  const { app, settle, exitApp } = start();
+  act(() => vi.advanceTimersByTime(2000));
+  settle();
+  fireEvent.click(screen.getByRole('button', { name: 'Themes' }));
+  settle();
+  act(() => app.handleBack());
+  settle();
+  expect(screen.getByRole('heading').textContent).toBe('Main Menu');
+  expect(exitApp).not.toHaveBeenCalled();
+  act(() => app.handleBack());
+  expect(exitApp).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,23 @@
+import { type ReactNode, useEffect } from 'react';
+import type { App } from './context';
+import { OverlayLayer } from './OverlayLayer';
+import { PageStack } from './PageStack';
+import './app.css';
+
+/**
+ * The root of the user interface: the root frame with the navigation stack (whose first
+ * page holds the start screen), the dialog and bottom-sheet layer above it, and the
+ * platform's toasts above everything.
+ */
+export function AppRoot({ app, toasts }: { app: App; toasts?: ReactNode }) {
+  useEffect(() => {
+    app.start();
+  }, [app]);
+  return (
+    <div className="app-root" lang="en-US" data-app-root>
+      <PageStack navigator={app.navigator} />
+      <OverlayLayer host={app.dialogs} />
+      {toasts}
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import type { Navigator, Page } from './navigator';
+import { ScreenShell } from './ScreenShell';
+import { useStore } from './store';
+
+/** Draws the one page of the stack, over the page it replaces while it comes in. */
+export function PageStack<Ctx>({ navigator }: { navigator: Navigator<Ctx> }) {
+  const { current, underlay, transitioning } = useStore(navigator);
+  return (
+    <div className="page-stack">
+      {underlay && <PageView key={underlay.id} page={underlay} place="underlay" entering={false} />}
+      {current && <PageView key={current.id} page={current} place="current" entering={transitioning} />}
+    </div>
+  );
+}
+
+function PageView<Ctx>({
+  page,
+  place,
+  entering,
+}: {
+  page: Page<Ctx>;
+  place: 'current' | 'underlay';
+  entering: boolean;
+}) {
+  const body = page.entry.render(page.screen);
+  const className = [
+    'page',
+    place === 'underlay' ? 'page--underlay' : '',
+    entering ? `page--enter-${page.transition}` : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className={className} data-page={place} inert={place === 'underlay'}>
+      {page.target === null ? (
+        // The root's home: a plain page around the start screen.
+        <div className="home-page">{body}</div>
+      ) : page.target.framed ? (
+        <ScreenShell name={page.target.name}>{body}</ScreenShell>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}

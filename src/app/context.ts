@@ -1,0 +1,85 @@
+import { BannerAds } from '../frame/banners';
+import { showRateUsDialog } from '../frame/RateUsDialog';
+import type { RateUsCaller } from '../frame/rateUs';
+import { createToasts, type Toasts } from '../frame/toasts';
+import type { PlatformServices } from '../platform/types';
+import { DialogHost, type Dialogs } from './dialogHost';
+import { type Navigation, Navigator, type ScreenRegistry } from './navigator';
+
+/** The preferences store once obtained: reads from its in-memory copy, writes not awaited. */
+export interface AppPreferences {
+  text(key: string, fallback: string): string;
+  flag(key: string, fallback: boolean): boolean;
+  integer(key: string, fallback: number): number;
+  setText(key: string, value: string): void;
+  setFlag(key: string, value: boolean): void;
+  setInteger(key: string, value: number): void;
+}
+
+/**
+ * Everything a screen is built from. Screens are created without arguments of their own:
+ * what one needs it reads from the preferences when it starts.
+ */
+export interface AppContext {
+  platform: PlatformServices;
+  /** Obtains the preferences store (asynchronous, awaited before the first read; may reject). */
+  obtainPreferences(): Promise<AppPreferences>;
+  navigation: Navigation;
+  dialogs: Dialogs;
+  toasts: Toasts;
+  /** The program-wide banner objects. */
+  banners: BannerAds;
+  /** Offers the rate-us dialog for a table. */
+  showRateUsDialog(caller: RateUsCaller): void;
+  /** Leaves the app (iOS ends the process, Android closes the app, elsewhere nothing). */
+  exitApp(): void;
+}
+
+export interface AppServices {
+  platform: PlatformServices;
+  obtainPreferences(): Promise<AppPreferences>;
+  registry: ScreenRegistry<AppContext>;
+}
+
+/** The composed app: the context screens get, plus what the root view and `main` drive. */
+export interface App {
+  context: AppContext;
+  navigator: Navigator<AppContext>;
+  dialogs: DialogHost;
+  /** Shows the home page. */
+  start(): void;
+  /** The system back action: an open dialog takes it first, else the current screen. */
+  handleBack(): void;
+}
+
+export function createApp({ platform, obtainPreferences, registry }: AppServices): App {
+  const dialogs = new DialogHost();
+  const exitApp = () => platform.systemUi.exitApp();
+  const navigator: Navigator<AppContext> = new Navigator<AppContext>({
+    registry,
+    timers: platform.timers,
+    context: () => context,
+    leaveApp: exitApp,
+    beforeChange: () => dialogs.clear(),
+  });
+  const context: AppContext = {
+    platform,
+    obtainPreferences,
+    navigation: navigator,
+    dialogs,
+    toasts: createToasts(platform.toasts),
+    banners: new BannerAds(platform.ads),
+    showRateUsDialog: (caller) =>
+      showRateUsDialog({ dialogs, obtainPreferences, storeReview: platform.storeReview }, caller),
+    exitApp,
+  };
+  return {
+    context,
+    navigator,
+    dialogs,
+    start: () => navigator.start(),
+    handleBack: () => {
+      if (!dialogs.handleBack()) navigator.handleBack();
+    },
+  };
+}

@@ -1,0 +1,30 @@
+// Shared services of the frame that every screen may use.
+
+// Toasts, compact numbers, rate-us dialog, loading dots, banners
+export { BANNER_SIZE, bannerAdUnitId, mainMenuBannerAdUnitId } from './adSettings';
+export { BannerSlot } from './BannerSlot';
+export { BannerAds, disposeFailedBanner, ignoreAdEvent, loadBanners } from './banners';
+export { DialogButton, DialogPanel } from './DialogPanel';
+export { formatCompactNumber } from './formatCompactNumber';
+export { LoadingDots } from './LoadingDots';
+export { loadingDotsFrame, loadingDotsProgress } from './loadingDotsMath';
+export { RateUsDialog, showRateUsDialog } from './RateUsDialog';
+export type { RatedFlagStore, RateUsCaller, RateUsServices, RateUsTable } from './rateUs';
+export {
+  closeDialog,
+  onRateLater,
+  onRateNow,
+  openStoreReviewPage,
+  RATE_US_PRESENTATION,
+  saveRatedFlag,
+} from './rateUs';
+export { androidApplicationId, iosAppStoreId } from './storeSettings';
+export type { Toasts } from './toasts';
+export {
+  createToasts,
+  ERROR_TOAST_COLOR,
+  INFO_TOAST_COLOR,
+  showErrorToast,
+  showInfoToast,
+  showToast,
+} from './toasts';
