@@ -1,0 +1,50 @@
+// The platform services of the web build (and of the same build wrapped as an app).
+
+import { createDateFormatter } from '../dates';
+import { cryptoSecureRandom } from '../random';
+import type { Clock, PlatformServices, Random, Timers } from '../types';
+import { createStandInAds } from './ads';
+import { createHtmlAudioPlayer } from './audio';
+import { createFetchTransport } from './http';
+import { createCachedImageLoader, createMemoryImageStore } from './images';
+import { createKeepAwake } from './keepAwake';
+import { createCapacitorKeyValueStore } from './keyValue';
+import { createWebShareSheet } from './share';
+import { createStoreReviewLauncher } from './storeReview';
+import { createSystemUi } from './systemUi';
+import { createSonnerToasts } from './toasts';
+
+export { INTERSTITIAL_OVERLAY_CLASS } from './ads';
+export { END_PAGE_TEXT, leaveApp } from './systemUi';
+export { ToastHost } from './toasts';
+
+const windowTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+const systemClock: Clock = { now: () => Date.now() };
+const mathRandom: Random = { next: () => Math.random() };
+
+export function createWebPlatform(): PlatformServices {
+  const systemUi = createSystemUi();
+  return {
+    keyValue: createCapacitorKeyValueStore(),
+    http: createFetchTransport(),
+    audio: createHtmlAudioPlayer(),
+    ads: createStandInAds(),
+    images: createCachedImageLoader(Promise.resolve(createMemoryImageStore())),
+    toasts: createSonnerToasts(),
+    share: createWebShareSheet(),
+    storeReview: createStoreReviewLauncher(() => systemUi.operatingSystem()),
+    keepAwake: createKeepAwake(),
+    systemUi,
+    timers: windowTimers,
+    clock: systemClock,
+    dates: createDateFormatter(),
+    random: mathRandom,
+    secureRandom: cryptoSecureRandom(),
+  };
+}

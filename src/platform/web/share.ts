@@ -1,0 +1,93 @@
+import type { ShareSheet } from '../types';
+
+export const SHARE_FALLBACK_CLASS = 'share-fallback-overlay';
+
+/**
+ * The system share sheet where the browser has one. Elsewhere the text is shown in a
+ * simple overlay and copied to the clipboard. A sheet the player dismisses resolves
+ * quietly; nothing is reported.
+ */
+export function createWebShareSheet(
+  nav: Navigator | undefined = globalThis.navigator,
+  doc: Document | undefined = globalThis.document,
+): ShareSheet {
+  return {
+    async share(text, subject) {
+      if (nav && typeof nav.share === 'function') {
+        const data = { title: subject, text };
+        if (typeof nav.canShare !== 'function' || nav.canShare(data)) {
+          try {
+            await nav.share(data);
+            return;
+          } catch (error) {
+            // The player closed the sheet: nothing more to do.
+            if (error instanceof DOMException && error.name === 'AbortError') return;
+          }
+        }
+      }
+      if (doc) showShareFallback(doc, text, subject, nav);
+    },
+  };
+}
+
+function showShareFallback(doc: Document, text: string, subject: string, nav: Navigator | undefined): void {
+  doc.querySelector(`.${SHARE_FALLBACK_CLASS}`)?.remove();
+  let copied = false;
+  const overlay = doc.createElement('div');
+  overlay.className = SHARE_FALLBACK_CLASS;
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-label', subject);
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '10001',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0,0,0,0.5)',
+  });
+  const panel = doc.createElement('div');
+  Object.assign(panel.style, {
+    width: 'min(340px, 90vw)',
+    background: '#ffffff',
+    color: '#000000',
+    borderRadius: '12px',
+    padding: '16px',
+    font: '15px sans-serif',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '12px',
+  });
+  const title = doc.createElement('div');
+  title.textContent = subject;
+  title.style.fontWeight = 'bold';
+  const body = doc.createElement('textarea');
+  body.readOnly = true;
+  body.value = text;
+  body.rows = 8;
+  Object.assign(body.style, { width: '100%', boxSizing: 'border-box', resize: 'none', font: 'inherit' });
+  const status = doc.createElement('div');
+  status.style.fontSize = '13px';
+  const close = doc.createElement('button');
+  close.type = 'button';
+  close.textContent = 'OK';
+  Object.assign(close.style, { alignSelf: 'flex-end', padding: '8px 20px', font: 'inherit' });
+  close.addEventListener('click', () => overlay.remove());
+  panel.append(title, body, status, close);
+  overlay.append(panel);
+  doc.body.append(overlay);
+
+  const clipboard = nav?.clipboard;
+  if (clipboard && typeof clipboard.writeText === 'function') {
+    clipboard.writeText(text).then(
+      () => {
+        copied = true;
+        status.textContent = 'Copied to the clipboard.';
+      },
+      () => {
+        if (!copied) status.textContent = '';
+      },
+    );
+  }
+  body.addEventListener('focus', () => body.select());
+}
