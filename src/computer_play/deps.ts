@@ -2,7 +2,7 @@
 // small interfaces; tests pass in-memory ones.
 
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
-import type { AdsSdk, AudioPlayer, BannerAd, ImageLoader, Random, Timers } from '../platform/types';
+import type { AudioPlayer, BannerAd, ImageLoader, Random, Timers } from '../platform/types';
 
 /** The preferences store once obtained: reads from its in-memory copy, writes not awaited. */
 export interface TablePreferences {
@@ -21,7 +21,6 @@ export interface ComputerTableDeps {
   random: Random;
   /** The platform's player for asset sounds; `playSound` prefixes "assets/". */
   audio: AudioPlayer;
-  ads: AdsSdk;
   images: ImageLoader;
   /** The table's banner, `computerPlayBannerAd`. */
   tableBannerAd: BannerAd;

@@ -150,7 +150,6 @@ export interface ComputerPlayState {
   cardBackAdImage: string | null;
   backgroundAdLoading: boolean;
   cardBackAdLoading: boolean;
-  interstitialLoadFailures: number;
 
   // The saved game as read, and the seating it was split into
   savedGame: Readonly<SavedComputerGameTexts>;
@@ -229,7 +228,6 @@ export function createInitialState(): ComputerPlayState {
     cardBackAdImage: null,
     backgroundAdLoading: true,
     cardBackAdLoading: true,
-    interstitialLoadFailures: 0,
 
     savedGame: EMPTY_SAVED_GAME,
     seating: [],
