@@ -1,0 +1,97 @@
+// Which picture each place of the table shows: the theme's assets, a card's own picture,
+// or a house-advertisement picture once it has arrived in the image cache.
+
+import { ALL_CARD_CODES } from '../cards';
+import type { ComputerPlayState } from './state';
+
+/** The address of a bundled asset ("images/…") under the app's base path. */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** "images/" + name + ".png": a card by its code, or any other table picture by its base name. */
+export function pictureUrl(name: string): string {
+  return assetUrl(`images/${name}.png`);
+}
+
+/** The suit pictures are photographs: "images/" + word + ".jpg". */
+export function suitPictureUrl(suitWord: string): string {
+  return assetUrl(`images/${suitWord}.jpg`);
+}
+
+/** The theme's card back without "images/" and ".png", the name the moving card uses for it. */
+export function cardBackBaseName(cardBackImage: string): string {
+  return cardBackImage.replaceAll('images/', '').replaceAll('.png', '');
+}
+
+type PictureState = Pick<
+  ComputerPlayState,
+  | 'adsOn'
+  | 'cardBackImage'
+  | 'backgroundImage'
+  | 'cardBackAdImage'
+  | 'backgroundAdImage'
+  | 'cardBackAdLoading'
+  | 'backgroundAdLoading'
+  | 'movingCardPicture'
+>;
+
+function houseCardBack(s: PictureState): string | null {
+  return s.adsOn === 'on' && !s.cardBackAdLoading && s.cardBackAdImage ? s.cardBackAdImage : null;
+}
+
+/** The card back of the computer's hand and the draw pile. */
+export function cardBackUrl(s: PictureState): string {
+  return houseCardBack(s) ?? assetUrl(s.cardBackImage);
+}
+
+/** The picture behind the whole table. */
+export function backgroundUrl(s: PictureState): string {
+  if (s.adsOn === 'on' && !s.backgroundAdLoading && s.backgroundAdImage) return s.backgroundAdImage;
+  return assetUrl(s.backgroundImage);
+}
+
+/** The moving card: a face-up card by its code, or the card back (the house picture when it has loaded). */
+export function movingCardUrl(s: PictureState): string {
+  if (s.movingCardPicture === cardBackBaseName(s.cardBackImage)) {
+    const house = houseCardBack(s);
+    if (house) return house;
+  }
+  return pictureUrl(s.movingCardPicture);
+}
+
+/** The fixed pictures of the table screen, fetched ahead so that nothing blinks in on first use. */
+export const TABLE_PICTURES: readonly string[] = [
+  ...ALL_CARD_CODES.map((code) => pictureUrl(code)),
+  ...[
+    'back',
+    'youplay',
+    'miplay',
+    'winnersmall',
+    'canceled',
+    'winner1',
+    'loser',
+    'menubutton',
+    'title',
+    'thumb',
+  ].map((name) => pictureUrl(name)),
+  ...['flowers', 'hearts', 'diamonds', 'spades'].map((word) => suitPictureUrl(word)),
+];
+
+const kept: HTMLImageElement[] = [];
+
+/** Starts fetching and decoding the pictures once per run; failures stay silent. */
+export function preloadPictures(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  const known = new Set(kept.map((image) => image.src));
+  for (const url of urls) {
+    const href = new URL(url, document.baseURI).href;
+    if (known.has(href)) continue;
+    known.add(href);
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = href;
+    kept.push(image);
+    image.decode?.().catch(() => {});
+  }
+}

@@ -1,0 +1,154 @@
+// The computer table as the navigator sees it: its controller, the table's interstitial
+// advertisement and the keep-screen-awake switch, behind the one object the view draws.
+
+import type { Screen } from '../app/screen';
+import type { Subscribable } from '../app/store';
+import type { SuitWord } from '../cards';
+import type { BannerAd, KeepAwake } from '../platform/types';
+import type { ComputerPlayController } from './ComputerPlayController';
+import type { TableInterstitial } from './interstitial';
+import type { ComputerPlayState } from './state';
+
+/** Everything the table view reads and every tap it routes. */
+export interface ComputerTableView extends Subscribable<ComputerPlayState> {
+  readonly tableBannerAd: BannerAd;
+  onBackButtonTap(): void;
+  onDeckTap(): void;
+  onHandCardTap(slot: number): void;
+  onSuitChosen(suit: SuitWord): void;
+  closeSuitChooser(): void;
+  passTurn(): void;
+  closeWantedSuitBar(): void;
+  toggleLookThrough(): void;
+  closeGameOverSheet(): void;
+  /** "Play Again": the held advertisement, if any, then the new deal. */
+  playAgain(): void;
+  /** "Main Menu" on the game-over sheet. */
+  mainMenu(): void;
+  openLeaderboardFromTable(): void;
+  /** Switches the screen's keep-awake facility on; the view calls it at every redraw. */
+  keepScreenOn(): void;
+}
+
+type TableController = Pick<
+  ComputerPlayController,
+  | 'subscribe'
+  | 'getSnapshot'
+  | 'tableBannerAd'
+  | 'start'
+  | 'end'
+  | 'onBack'
+  | 'onBackButtonTap'
+  | 'onDeckTap'
+  | 'onHandCardTap'
+  | 'onSuitChosen'
+  | 'closeSuitChooser'
+  | 'passTurn'
+  | 'closeWantedSuitBar'
+  | 'toggleLookThrough'
+  | 'closeGameOverSheet'
+  | 'onGameOverButton'
+  | 'openLeaderboardFromTable'
+>;
+
+export class ComputerTableScreen implements Screen, ComputerTableView {
+  private keepAwakePending = false;
+
+  constructor(
+    readonly controller: TableController,
+    private readonly interstitial: Pick<
+      TableInterstitial,
+      'loadInterstitialAd' | 'showInterstitialAd' | 'close'
+    >,
+    private readonly keepAwake: KeepAwake,
+  ) {}
+
+  readonly subscribe = (listener: () => void) => this.controller.subscribe(listener);
+  readonly getSnapshot = () => this.controller.getSnapshot();
+
+  get tableBannerAd(): BannerAd {
+    return this.controller.tableBannerAd;
+  }
+
+  start(): void {
+    this.controller.start();
+    this.interstitial.loadInterstitialAd();
+  }
+
+  end(): void {
+    try {
+      this.controller.end();
+    } finally {
+      this.interstitial.close();
+    }
+  }
+
+  onBack(): void {
+    this.controller.onBack();
+  }
+
+  onBackButtonTap(): void {
+    this.controller.onBackButtonTap();
+  }
+  onDeckTap(): void {
+    this.controller.onDeckTap();
+  }
+  onHandCardTap(slot: number): void {
+    this.controller.onHandCardTap(slot);
+  }
+  onSuitChosen(suit: SuitWord): void {
+    this.controller.onSuitChosen(suit);
+  }
+  closeSuitChooser(): void {
+    this.controller.closeSuitChooser();
+  }
+  passTurn(): void {
+    this.controller.passTurn();
+  }
+  closeWantedSuitBar(): void {
+    this.controller.closeWantedSuitBar();
+  }
+  toggleLookThrough(): void {
+    this.controller.toggleLookThrough();
+  }
+  closeGameOverSheet(): void {
+    this.controller.closeGameOverSheet();
+  }
+
+  playAgain(): void {
+    try {
+      this.interstitial.showInterstitialAd();
+    } catch {
+      // The new game is dealt whatever the advertisement does.
+    }
+    this.controller.onGameOverButton(0);
+  }
+
+  mainMenu(): void {
+    this.controller.onGameOverButton(1);
+  }
+
+  openLeaderboardFromTable(): void {
+    this.controller.openLeaderboardFromTable();
+  }
+
+  keepScreenOn(): void {
+    // One request at a time: redraws during a request find the switch already on its way.
+    if (this.keepAwakePending) return;
+    this.keepAwakePending = true;
+    let request: Promise<void>;
+    try {
+      request = this.keepAwake.enable();
+    } catch {
+      this.keepAwakePending = false;
+      return;
+    }
+    request
+      .catch(() => {
+        // A platform without the facility leaves the screen to its own timeout.
+      })
+      .finally(() => {
+        this.keepAwakePending = false;
+      });
+  }
+}
