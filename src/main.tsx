@@ -1,3 +1,48 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot';
+import { installBackButton } from './app/backButton';
+import { createApp } from './app/context';
+import { DevUiScreen, DevUiView } from './app/dev/DevUiScreen';
+import { screenRegistry } from './app/registry';
+import { defineScreen } from './app/screen';
+import { obtainPreferences } from './frame/preferences';
+import { createWebPlatform, ToastHost } from './platform/web';
 
-createRoot(document.getElementById('root')!).render(<div>Zovuri Live</div>);
+// The game's typefaces; the system font stands in until the font files are there.
+import.meta.glob('./frame/fonts.css', { eager: true });
+
+/** The program's entry point. */
+function main(): void {
+  // (1) The UI toolkit's binding: the page's root element.
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('the page has no #root element');
+  const platform = createWebPlatform();
+
+  // (2) The ads SDK initialises on its own; its outcome is not awaited and not read.
+  try {
+    platform.ads.initialize().catch(() => {});
+  } catch {
+    // A failure here shows nowhere.
+  }
+
+  // (3) The user interface, whose first page holds the start screen. `?dev=ui` opens a
+  // developer's page of the shared UI services instead.
+  const devUi = new URLSearchParams(window.location.search).get('dev') === 'ui';
+  const app = createApp({
+    platform,
+    obtainPreferences: () => obtainPreferences(platform.keyValue),
+    registry: devUi
+      ? { ...screenRegistry, home: defineScreen((ctx) => new DevUiScreen(ctx), DevUiView) }
+      : screenRegistry,
+  });
+  installBackButton(app.handleBack);
+  app.start();
+  createRoot(rootElement).render(
+    <StrictMode>
+      <AppRoot app={app} toasts={<ToastHost />} />
+    </StrictMode>,
+  );
+}
+
+main();

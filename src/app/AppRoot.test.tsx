@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DialogPanel } from '../frame/DialogPanel';
+import type { Preferences } from '../frame/preferences';
 import type { PlatformServices } from '../platform/types';
 import { AppRoot } from './AppRoot';
-import { type AppPreferences, createApp } from './context';
+import { createApp } from './context';
 import { screenRegistry } from './registry';
 import { MainMenuShell } from './routes';
 
@@ -40,7 +41,7 @@ function start() {
   const { platform, exitApp } = stubPlatform();
   const app = createApp({
     platform,
-    obtainPreferences: async () => ({}) as AppPreferences,
+    obtainPreferences: async () => ({}) as Preferences,
     registry: screenRegistry,
   });
   const view = render(<AppRoot app={app} />);

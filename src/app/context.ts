@@ -1,20 +1,11 @@
 import { BannerAds } from '../frame/banners';
+import type { Preferences } from '../frame/preferences';
 import { showRateUsDialog } from '../frame/RateUsDialog';
 import type { RateUsCaller } from '../frame/rateUs';
 import { createToasts, type Toasts } from '../frame/toasts';
 import type { PlatformServices } from '../platform/types';
 import { DialogHost, type Dialogs } from './dialogHost';
 import { type Navigation, Navigator, type ScreenRegistry } from './navigator';
-
-/** The preferences store once obtained: reads from its in-memory copy, writes not awaited. */
-export interface AppPreferences {
-  text(key: string, fallback: string): string;
-  flag(key: string, fallback: boolean): boolean;
-  integer(key: string, fallback: number): number;
-  setText(key: string, value: string): void;
-  setFlag(key: string, value: boolean): void;
-  setInteger(key: string, value: number): void;
-}
 
 /**
  * Everything a screen is built from. Screens are created without arguments of their own:
@@ -23,7 +14,7 @@ export interface AppPreferences {
 export interface AppContext {
   platform: PlatformServices;
   /** Obtains the preferences store (asynchronous, awaited before the first read; may reject). */
-  obtainPreferences(): Promise<AppPreferences>;
+  obtainPreferences(): Promise<Preferences>;
   navigation: Navigation;
   dialogs: Dialogs;
   toasts: Toasts;
@@ -37,7 +28,7 @@ export interface AppContext {
 
 export interface AppServices {
   platform: PlatformServices;
-  obtainPreferences(): Promise<AppPreferences>;
+  obtainPreferences(): Promise<Preferences>;
   registry: ScreenRegistry<AppContext>;
 }
 

@@ -45,7 +45,7 @@
 
 export { AppRoot } from './AppRoot';
 export { installBackButton, installHistoryBackTrap } from './backButton';
-export type { App, AppContext, AppPreferences, AppServices } from './context';
+export type { App, AppContext, AppServices } from './context';
 export { createApp } from './context';
 export type { Dialogs, OverlayOptions } from './dialogHost';
 export { DialogHost } from './dialogHost';

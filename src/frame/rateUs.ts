@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StoreReviewLauncher } from '../platform/types';
+import { Rated } from './preferences';
 import { androidApplicationId, iosAppStoreId } from './storeSettings';
 
 /** The two tables that offer the rate-us dialog; each draws it a little differently. */
@@ -51,7 +52,7 @@ export function closeDialog(dialogs: Pick<RateUsDialogHost, 'closeDialog'>): voi
 /** Writes Rated = true; the write is issued and not waited for. */
 export function saveRatedFlag(preferences: RatedFlagStore): void {
   try {
-    preferences.setFlag('Rated', true);
+    preferences.setFlag(Rated.name, true);
   } catch {
     // A failed write goes unnoticed.
   }
