@@ -1,79 +1,41 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import type { AdsSdk, BannerAd, BannerListener } from '../platform/types';
+import { MemoryAds, type MemoryBanner } from '../platform/memory';
 import { bannerAdUnitId, mainMenuBannerAdUnitId } from './adSettings';
 import { BannerAds, loadBanners } from './banners';
 
-/** An SDK whose fetches the test completes or fails by hand. */
-function fakeSdk() {
-  const made: { ad: BannerAd; listener: BannerListener; size: { width: number; height: number } }[] = [];
-  let fetches = 0;
-  const sdk: AdsSdk = {
-    initialize: async () => {},
-    loadInterstitial: () => Promise.reject(new Error('none')),
-    createBanner(adUnitId, size, listener) {
-      let state: BannerAd['state'] = 'idle';
-      const ad: BannerAd = {
-        adUnitId,
-        width: size.width,
-        height: size.height,
-        get state() {
-          return state;
-        },
-        load() {
-          if (state === 'loading' || state === 'loaded') return;
-          state = 'loading';
-          fetches += 1;
-        },
-        dispose() {
-          state = 'disposed';
-        },
-        subscribe: () => () => {},
-      };
-      made.push({ ad, listener, size });
-      return ad;
-    },
-  };
-  const entry = (ad: BannerAd) => made.find((m) => m.ad === ad)!;
-  return {
-    sdk,
-    made,
-    fetches: () => fetches,
-    fail(ad: BannerAd) {
-      entry(ad).listener.onFailedToLoad?.(new Error('no fill'));
-    },
-  };
-}
-
 afterEach(() => vi.restoreAllMocks());
+
+function setup() {
+  const ads = new MemoryAds('manual');
+  return { ads, banners: new BannerAds(ads) };
+}
 
 describe('BannerAds', () => {
   test('each kind is made on first request and the same object serves later visits', () => {
-    const fake = fakeSdk();
-    const banners = new BannerAds(fake.sdk);
-    expect(fake.made).toHaveLength(0);
+    const { ads, banners } = setup();
+    expect(ads.banners).toHaveLength(0);
 
-    const first = banners.computerPlayBannerAd();
+    const first = banners.computerPlayBannerAd() as MemoryBanner;
     loadBanners(first);
     const second = banners.computerPlayBannerAd();
     loadBanners(second);
 
     expect(second).toBe(first);
-    expect(fake.made).toHaveLength(1);
-    // Asking a loading object again fetches nothing new.
-    expect(fake.fetches()).toBe(1);
+    expect(ads.banners).toHaveLength(1);
+    // Asking an object that is already loading fetches nothing new, nor once it is loaded.
+    first.completeLoad();
+    loadBanners(banners.computerPlayBannerAd());
+    expect(first.fetches).toBe(1);
   });
 
   test('the main menu uses its own unit, every other banner the shared one, all 320 × 50', () => {
-    const fake = fakeSdk();
-    const banners = new BannerAds(fake.sdk);
-    const all = [
-      banners.mainMenuBannerAd(),
-      banners.themesBannerAd(),
-      banners.computerPlayBannerAd(),
-      ...banners.onlinePlayBannerAds(),
-    ];
+    const { ads, banners } = setup();
+    banners.mainMenuBannerAd();
+    banners.themesBannerAd();
+    banners.computerPlayBannerAd();
+    banners.onlinePlayBannerAds();
     expect(mainMenuBannerAdUnitId).not.toBe(bannerAdUnitId);
-    expect(all.map((ad) => ad.adUnitId)).toEqual([
+    expect(ads.banners.map((ad) => ad.adUnitId)).toEqual([
       mainMenuBannerAdUnitId,
       bannerAdUnitId,
       bannerAdUnitId,
@@ -81,53 +43,48 @@ describe('BannerAds', () => {
       bannerAdUnitId,
       bannerAdUnitId,
     ]);
-    expect(fake.made.every((m) => m.size.width === 320 && m.size.height === 50)).toBe(true);
+    expect(ads.banners.every((ad) => ad.width === 320 && ad.height === 50)).toBe(true);
   });
 
-  test('the online table has three distinct objects, kept across visits', () => {
-    const banners = new BannerAds(fakeSdk().sdk);
+  test('the online table has three distinct objects, kept across visits; one failing leaves the others', () => {
+    const { banners } = setup();
     const first = banners.onlinePlayBannerAds();
     expect(new Set(first).size).toBe(3);
     expect(banners.onlinePlayBannerAds()).toEqual(first);
+
+    loadBanners(...first);
+    (first[1] as MemoryBanner).failLoad();
+    expect(first.map((ad) => ad.state)).toEqual(['loading', 'disposed', 'loading']);
   });
 
   test.each([
-    ['mainMenuBannerAd', false],
-    ['themesBannerAd', true],
-    ['computerPlayBannerAd', false],
-  ] as const)('a failed load of %s disposes it and the next start fetches anew', (kind, writesDebugLine) => {
+    ['mainMenuBannerAd', 0],
+    ['themesBannerAd', 1],
+    ['computerPlayBannerAd', 0],
+  ] as const)('a failed load of %s disposes it and the next start fetches anew', (kind, debugLines) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const fake = fakeSdk();
-    const banners = new BannerAds(fake.sdk);
-    const ad = banners[kind]();
+    const { banners } = setup();
+    const ad = banners[kind]() as MemoryBanner;
     loadBanners(ad);
-    fake.fail(ad);
+    ad.failLoad();
     expect(ad.state).toBe('disposed');
-    expect(debug).toHaveBeenCalledTimes(writesDebugLine ? 1 : 0);
+    expect(debug).toHaveBeenCalledTimes(debugLines);
 
     loadBanners(banners[kind]());
-    expect(fake.fetches()).toBe(2);
     expect(banners[kind]()).toBe(ad);
+    expect(ad.fetches).toBe(2);
+    expect(ad.state).toBe('loading');
   });
 
   test('the themes banner answers its other events with one empty debug line each', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const fake = fakeSdk();
-    const ad = new BannerAds(fake.sdk).themesBannerAd();
-    const { listener } = fake.made[0]!;
-    listener.onLoaded?.();
-    listener.onOpened?.();
-    listener.onClosed?.();
-    listener.onImpression?.();
+    const { banners } = setup();
+    const ad = banners.themesBannerAd() as MemoryBanner;
+    ad.listener.onLoaded?.();
+    ad.listener.onOpened?.();
+    ad.listener.onClosed?.();
+    ad.listener.onImpression?.();
     expect(debug.mock.calls).toEqual([[''], [''], [''], ['']]);
     expect(ad.state).toBe('idle');
-  });
-
-  test('an online banner that fails leaves the other two alone', () => {
-    const fake = fakeSdk();
-    const [a, b, c] = new BannerAds(fake.sdk).onlinePlayBannerAds();
-    loadBanners(a, b, c);
-    fake.fail(b);
-    expect([a.state, b.state, c.state]).toEqual(['loading', 'disposed', 'loading']);
   });
 });
