@@ -1,0 +1,138 @@
+import { describe, expect, test } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/memory';
+import {
+  AdImage,
+  Ads,
+  Animations,
+  DeviceEmail,
+  DeviceId,
+  GameId,
+  Multiplayer,
+  Mute,
+  MyName,
+  obtainPreferences,
+  SAVED_COMPUTER_GAME_KEYS,
+  SavedAnimations,
+  SavedThreeNJocker,
+  SavedToPick,
+  Score,
+  Theme,
+  Version,
+} from './preferences';
+
+describe('Preferences', () => {
+  test('a fresh installation gives every reader its default', async () => {
+    const prefs = await obtainPreferences(new MemoryKeyValueStore());
+    expect(prefs.get(GameId)).toBe('n/a');
+    expect(prefs.get(MyName)).toBe('n/a');
+    expect(prefs.get(DeviceId)).toBe('n/a');
+    expect(prefs.get(DeviceEmail)).toBe('n/a');
+    expect(prefs.get(Mute)).toBe(true);
+    expect(prefs.get(Theme)).toBe('main');
+    expect(prefs.get(Score)).toBe('0,0');
+    expect(prefs.get(Version)).toBe('1.4.33');
+    expect(prefs.get(Ads)).toBe('off');
+    expect(prefs.get(AdImage)).toBe('someadImage~pelrod');
+    expect(prefs.get(Multiplayer)).toBe(false);
+    // Readers with a default of their own pass it.
+    expect(prefs.get(GameId, 'GameId')).toBe('GameId');
+    expect(prefs.get(MyName, 'MyName')).toBe('MyName');
+    expect(prefs.text('PLAYERS', '')).toBe('');
+  });
+
+  test('keys are case-sensitive: ANIMATIONS and Animations are two keys', async () => {
+    const store = new MemoryKeyValueStore({ ANIMATIONS: 'shuffle' });
+    const prefs = await obtainPreferences(store);
+    expect(prefs.get(Animations, 'default')).toBe('default');
+    prefs.set(Animations, 'shuffle~You,aceh');
+    expect(prefs.get(SavedAnimations)).toBe('shuffle');
+    expect(prefs.get(Animations)).toBe('shuffle~You,aceh');
+    expect(store.entries.get('ANIMATIONS')).toBe('shuffle');
+  });
+
+  test('a write is visible at once, before the store has it, and a failed write goes unnoticed', async () => {
+    const store = new MemoryKeyValueStore();
+    let release!: () => void;
+    const slowWrite = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const original = store.write.bind(store);
+    store.write = (key, value) => slowWrite.then(() => original(key, value));
+    const prefs = await obtainPreferences(store);
+
+    prefs.set(Score, '3,2');
+    prefs.set(Multiplayer, true);
+    prefs.setInteger('TOPICK', 3);
+    expect(prefs.get(Score)).toBe('3,2');
+    expect(prefs.get(Multiplayer)).toBe(true);
+    expect(prefs.get(SavedToPick)).toBe(3);
+    expect(store.entries.size).toBe(0);
+    release();
+    await slowWrite;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Object.fromEntries(store.entries)).toEqual({ Score: '3,2', Multiplayer: true, TOPICK: 3 });
+
+    store.write = () => Promise.reject(new Error('disk full'));
+    prefs.set(Theme, 'wood');
+    expect(prefs.get(Theme)).toBe('wood');
+    const throwing = await obtainPreferences(throwingStore());
+    expect(() => throwing.set(Theme, 'stone')).not.toThrow();
+    expect(throwing.get(Theme)).toBe('stone');
+  });
+
+  test.each([
+    ['a flag stored as text', Mute, { Mute: 'true' }, true],
+    ['a flag stored as a number', Multiplayer, { Multiplayer: 1 }, false],
+    ['a text stored as a flag', Theme, { Theme: true }, 'main'],
+    ['a text stored as a number', Score, { Score: 32 }, '0,0'],
+    ['an integer stored as text', SavedToPick, { TOPICK: '3' }, 1],
+    ['an integer stored as a fraction', SavedToPick, { TOPICK: 2.5 }, 1],
+    ['a flag stored as text "false"', SavedThreeNJocker, { THREENJOCKER: 'false' }, false],
+  ] as const)('%s reads as missing', async (_case, key, stored, expected) => {
+    const prefs = await obtainPreferences(new MemoryKeyValueStore(stored));
+    expect(prefs.get(key as never)).toBe(expected);
+    expect(prefs.has(key)).toBe(false);
+  });
+
+  test('is loaded once and shared; a failed load rejects and is tried again', async () => {
+    const store = new MemoryKeyValueStore({ Theme: 'stone' });
+    store.failLoad = true;
+    await expect(obtainPreferences(store)).rejects.toThrow();
+    store.failLoad = false;
+    const [a, b] = await Promise.all([obtainPreferences(store), obtainPreferences(store)]);
+    expect(a).toBe(b);
+    expect(a.get(Theme)).toBe('stone');
+    expect(store.loads).toBe(2);
+    a.set(Theme, 'wood');
+    expect((await obtainPreferences(store)).get(Theme)).toBe('wood');
+  });
+
+  test('the saved computer game has its sixteen keys in upper case', () => {
+    expect(SAVED_COMPUTER_GAME_KEYS.map((k) => k.name)).toEqual([
+      'PLAYERS',
+      'PLAYERS_CARDS',
+      'SHUFFLE',
+      'CHOPPER',
+      'EIGHTNJAY',
+      'THREENJOCKER',
+      'ON_TABLE',
+      'TOTAL_PLAYERS',
+      'CURRENT_PLAYER',
+      'ADMIN',
+      'NOTIFICATIONS',
+      'ANIMATIONS',
+      'TOPICK',
+      'ASK',
+      'PANELS',
+      'GAMEOVER',
+    ]);
+  });
+});
+
+function throwingStore(): MemoryKeyValueStore {
+  const store = new MemoryKeyValueStore();
+  store.write = () => {
+    throw new Error('no storage');
+  };
+  return store;
+}
