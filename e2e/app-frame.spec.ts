@@ -66,3 +66,18 @@ test('the page slides in from the side over 300 ms', async ({ page }) => {
   });
   expect(slide).toEqual({ name: 'page-from-right', duration: '0.3s', easing: 'linear' });
 });
+
+test.describe('with the system in dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('every frame keeps the light theme', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
+    const look = await page.locator('[data-shell]').evaluate((el) => ({
+      scheme: getComputedStyle(el).colorScheme,
+      page: getComputedStyle(el.closest('[data-page]')!).backgroundColor,
+      lang: el.getAttribute('lang'),
+    }));
+    expect(look).toEqual({ scheme: 'light', page: 'rgb(250, 250, 250)', lang: 'en-US' });
+  });
+});
