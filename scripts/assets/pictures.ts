@@ -403,7 +403,7 @@ export function wallclockSvg(): string {
     numbers +
     hand(330, 70, 12, '#2a1e12') +
     hand(60, 108, 8, '#2a1e12') +
-    hand(180, 120, 4, RED) +
+    hand(140, 120, 4, RED) +
     `<circle cx="${c}" cy="${c}" r="11" fill="${RED}"/><circle cx="${c}" cy="${c}" r="4" fill="#fff"/>`;
   return svgDoc(S, S, body, defs);
 }
@@ -436,6 +436,7 @@ export function logoSvg(): string {
   const pivotY = 300;
   const fan = (['h', 's', 'd', 'f'] as SuitLetter[])
     .map((letter, i) => {
+      const colour = letter === 'h' || letter === 'd' ? RED : '#17191f';
       const angle = -27 + i * 18;
       const x = cx - cw / 2;
       const y = pivotY - ch - 10;
@@ -443,7 +444,10 @@ export function logoSvg(): string {
         `<g transform="rotate(${angle} ${cx} ${pivotY + 60})">` +
         `<path d="${roundRectPath(x, y, cw, ch, 14)}" fill="#ffffff" stroke="#9aa0aa" stroke-width="3"/>` +
         `<path d="${roundRectPath(x + 8, y + 8, cw - 16, ch - 16, 9)}" fill="none" stroke="${GOLD}" stroke-width="2"/>` +
-        suit(letter, cx, y + 62, 64) +
+        text(['A', 'K', 'Q', 'J'][i] ?? '', x + 32, y + 56, 44, { fill: colour, anchor: 'middle' }) +
+        suit(letter, x + 32, y + 84, 32) +
+        // Only the front card shows its middle.
+        (i === 3 ? suit(letter, cx + 8, y + 96, 64) : '') +
         `</g>`
       );
     })
