@@ -38,15 +38,24 @@ describe('the indexed "contains" search on the access code', () => {
     );
   });
 
-  test('the game poll reads the code index rather than scanning the class', () => {
-    const { db } = openDatabase(':memory:');
-    new RecordStore(db, () => 0);
-    const { sql, params } = listStatement(GAMES, parseListQuery(GAMES, 'CODE[ctn]=0042&ROUTE[ctn]=pw'));
-    const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
-    const steps = plan.map((p) => p.detail);
-    db.close();
-    expect(steps.some((d) => /^SCAN/.test(d))).toBe(false);
-    expect(steps).toContainEqual(expect.stringMatching(/USING (COVERING )?INDEX GAMES_CODE \(CODE=\?\)/));
-    expect(steps).toContainEqual(expect.stringMatching(/USING INDEX GAMES_CODE_length/));
-  });
+  test.each(['equal', 'equal-or-longer'] as const)(
+    'the game poll with a %s search reads the code index',
+    (search) => {
+      const { db } = openDatabase(':memory:');
+      new RecordStore(db, () => 0);
+      const { sql, params } = listStatement(
+        GAMES,
+        parseListQuery(GAMES, 'CODE[ctn]=0042&ROUTE[ctn]=pw'),
+        search,
+      );
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+      const steps = plan.map((p) => p.detail);
+      db.close();
+      expect(steps.some((d) => /^SCAN/.test(d))).toBe(false);
+      expect(steps).toContainEqual(expect.stringMatching(/USING (COVERING )?INDEX GAMES_CODE \(CODE=\?\)/));
+      if (search === 'equal-or-longer') {
+        expect(steps).toContainEqual(expect.stringMatching(/USING INDEX GAMES_CODE_length/));
+      }
+    },
+  );
 });

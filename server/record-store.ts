@@ -166,7 +166,19 @@ export class RecordStore {
 
   /** The records matching every filter, in creation order unless sorted. */
   list(cls: ClassSpec, query: ListQuery): RecordJson[] {
-    const { sql, params } = listStatement(cls, query);
+    // When no stored key is longer than the wanted one and contains it, "contains"
+    // means "equals" and the key's index answers directly: the usual case of the
+    // game's poll, whose access codes all have four characters.
+    const key = lookupKeyFilter(cls, query);
+    let search: KeySearch = 'equal-or-longer';
+    if (key) {
+      const col = quote(key.field);
+      const longer = this.statement(
+        `SELECT 1 FROM ${tableOf(cls)} WHERE length(${col}) > length(?) AND instr(${col}, ?) > 0 LIMIT 1`,
+      ).get(key.value, key.value);
+      if (longer === undefined) search = 'equal';
+    }
+    const { sql, params } = listStatement(cls, query, search);
     const rows = this.statement(sql).all(...params) as Row[];
     return rows.map((row) => this.toRecord(cls, row));
   }
@@ -199,22 +211,39 @@ export class RecordStore {
   }
 }
 
+/**
+ * How the first "contains" filter on a lookup key is searched: 'equal' when the
+ * caller knows no longer stored key contains the value, else through both indexes.
+ */
+export type KeySearch = 'equal' | 'equal-or-longer';
+
+/** The "contains" filter on a lookup key that drives a list query, if any. */
+export function lookupKeyFilter(cls: ClassSpec, query: ListQuery): (Filter & { op: 'ctn' }) | undefined {
+  return query.filters.find(
+    (f): f is Filter & { op: 'ctn' } => f.op === 'ctn' && cls.field.get(f.field)?.lookupKey === true,
+  );
+}
+
 /** The SQL text and parameters of a list query. */
 export function listStatement(
   cls: ClassSpec,
   query: ListQuery,
+  search: KeySearch,
 ): { sql: string; params: (string | number)[] } {
   const table = tableOf(cls);
   const where: string[] = [];
   const params: (string | number)[] = [];
-  // A "contains" or equality filter on a lookup key drives the search through its
-  // indexes; every other filter is checked on the records it finds.
-  const driver = query.filters.find(
-    (f) => f.op !== 'gt' && cls.field.get(f.field)?.lookupKey && typeof f.value === 'string',
-  );
+  // The lookup key's filter picks the records through its indexes; every other
+  // filter is checked on the records it picks.
+  const key = lookupKeyFilter(cls, query);
   for (const filter of query.filters) {
     const col = quote(filter.field);
-    if (filter === driver && filter.op === 'ctn') {
+    if (filter === key && search === 'equal') {
+      where.push(`${col} = ?`);
+      params.push(filter.value);
+      continue;
+    }
+    if (filter === key) {
       // A text that contains the value either equals it or is longer than it.
       where.push(
         `seq IN (SELECT seq FROM ${table} WHERE ${col} = ? UNION ALL SELECT seq FROM ${table} WHERE length(${col}) > length(?) AND instr(${col}, ?) > 0)`,
@@ -230,9 +259,15 @@ export function listStatement(
     : 'seq';
   const columns = selectList(cls);
   const whereText = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  // Limit and skip are whole numbers checked by the query parser; written into the
+  // text they keep the statement as fast as one without them (bound, they cost
+  // SQLite twice the time of the whole poll).
+  if (!Number.isSafeInteger(query.limit) || !Number.isSafeInteger(query.skip)) {
+    throw new Error('limit and skip must be whole numbers');
+  }
   return {
-    sql: `SELECT ${columns} FROM ${table}${whereText} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    params: [...params, query.limit, query.skip],
+    sql: `SELECT ${columns} FROM ${table}${whereText} ORDER BY ${order} LIMIT ${query.limit} OFFSET ${query.skip}`,
+    params,
   };
 }
 
