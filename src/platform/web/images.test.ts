@@ -49,6 +49,7 @@ describe('the cached image loader', () => {
 
   test('a device cache that fails still shows the picture', async () => {
     const broken: ImageCacheStore = {
+      persistent: true,
       get: () => Promise.reject(new Error('locked')),
       put: () => Promise.reject(new Error('full')),
     };

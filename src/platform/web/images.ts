@@ -2,14 +2,18 @@ import type { ImageLoader } from '../types';
 
 /** Where downloaded pictures are kept, by the caller's key. */
 export interface ImageCacheStore {
+  /** True when pictures outlive the run (the device cache), false for the in-memory one. */
+  readonly persistent: boolean;
   get(cacheKey: string): Promise<Blob | null>;
-  put(cacheKey: string, picture: Blob, sourceUrl: string): Promise<void>;
+  /** Keeps a picture; its address is not kept (it may carry a session token). */
+  put(cacheKey: string, picture: Blob): Promise<void>;
 }
 
 /** A cache for the current run only, used where the device cache cannot start. */
 export function createMemoryImageStore(): ImageCacheStore {
   const pictures = new Map<string, Blob>();
   return {
+    persistent: false,
     async get(key) {
       return pictures.get(key) ?? null;
     },
@@ -35,10 +39,16 @@ export const fetchPicture: ImageFetch = async (url) => {
  * the download; a failed download leaves nothing cached, so a later load tries again.
  */
 export function createCachedImageLoader(
-  store: Promise<ImageCacheStore>,
+  openStore: Promise<ImageCacheStore> | (() => Promise<ImageCacheStore>),
   download: ImageFetch = fetchPicture,
   toUrl: (picture: Blob) => string = (picture) => URL.createObjectURL(picture),
 ): ImageLoader {
+  let opened: Promise<ImageCacheStore> | null = null;
+  // The device cache opens on first use.
+  const store = () => {
+    opened ??= typeof openStore === 'function' ? openStore() : openStore;
+    return opened;
+  };
   const shown = new Map<string, string>();
   const inFlight = new Map<string, Promise<string>>();
 
@@ -47,7 +57,7 @@ export function createCachedImageLoader(
     if (known !== undefined) return known;
     let picture: Blob | null = null;
     try {
-      picture = await (await store).get(key);
+      picture = await (await store()).get(key);
     } catch {
       picture = null;
     }
@@ -67,7 +77,7 @@ export function createCachedImageLoader(
         if (hit !== null) return hit;
         const picture = await download(url);
         try {
-          await (await store).put(key, picture, url);
+          await (await store()).put(key, picture);
         } catch {
           // Shown this time, downloaded again next run.
         }

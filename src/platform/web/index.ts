@@ -6,10 +6,11 @@ import type { Clock, PlatformServices, Random, Timers } from '../types';
 import { createStandInAds } from './ads';
 import { createHtmlAudioPlayer } from './audio';
 import { createFetchTransport } from './http';
-import { createCachedImageLoader, createMemoryImageStore } from './images';
+import { createCachedImageLoader } from './images';
 import { createKeepAwake } from './keepAwake';
 import { createCapacitorKeyValueStore } from './keyValue';
 import { createWebShareSheet } from './share';
+import { openDeviceImageStore } from './sqliteImageStore';
 import { createStoreReviewLauncher } from './storeReview';
 import { createSystemUi } from './systemUi';
 import { createSonnerToasts } from './toasts';
@@ -35,7 +36,7 @@ export function createWebPlatform(): PlatformServices {
     http: createFetchTransport(),
     audio: createHtmlAudioPlayer(),
     ads: createStandInAds(),
-    images: createCachedImageLoader(Promise.resolve(createMemoryImageStore())),
+    images: createCachedImageLoader(() => openDeviceImageStore()),
     toasts: createSonnerToasts(),
     share: createWebShareSheet(),
     storeReview: createStoreReviewLauncher(() => systemUi.operatingSystem()),
