@@ -8,5 +8,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', outDir: 'dist', assetsInlineLimit: 0 },
-  server: { port: 5173 },
+  // `npm run dev` hands the backend's routes to the local backend (`npx tsx server/main.ts`).
+  server: {
+    port: 5173,
+    proxy: { '/data': 'http://localhost:8080', '/assets/php': 'http://localhost:8080' },
+  },
 });
