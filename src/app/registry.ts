@@ -1,3 +1,4 @@
+import { computerPlayScreen } from '../computer_play/screenEntry';
 import type { AppContext } from './context';
 import type { ScreenRegistry } from './navigator';
 import { standInRegistry } from './standins/standins';
@@ -14,7 +15,7 @@ export const screenRegistry: ScreenRegistry<AppContext> = {
     '/JoinGame': standInRegistry.screens['/JoinGame'],
     '/Leaderboard': standInRegistry.screens['/Leaderboard'],
     '/Themes': standInRegistry.screens['/Themes'],
-    '/ComputerPlay': standInRegistry.screens['/ComputerPlay'],
+    '/ComputerPlay': computerPlayScreen,
     '/OnlinePlay': standInRegistry.screens['/OnlinePlay'],
   },
 };

@@ -2,10 +2,8 @@
 // most one loaded advertisement ready: it asks for one when it opens, shows it on
 // "Play Again" and asks for the next once the shown one has closed or failed to show.
 
+import { interstitialAdUnitId } from '../frame/settings';
 import type { AdsSdk, InterstitialAd } from '../platform/types';
-
-/** Ad unit of the table's interstitials, a fixed setting of the build. */
-export const interstitialAdUnitId = 'ca-app-pub-5730264416851420/7240912657';
 
 /** A failed request is repeated at once, up to this many times in a row. */
 export const MAX_INTERSTITIAL_RETRIES = 3;

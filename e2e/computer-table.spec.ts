@@ -1,0 +1,455 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  ALL_CARD_CODES,
+  type CardCode,
+  DeckOrder,
+  encodeCardList,
+  encodeHandList,
+  encodeTablePile,
+  type TableEntry,
+} from '../src/cards';
+import { expect, test } from './fixtures';
+
+// Whole games on the computer table, played by touch at 390 × 844. Each test writes a
+// known deal into the preferences before the app starts (the web store is Capacitor's,
+// which keeps every value as JSON under "CapacitorStorage."), walks through the real
+// screens to the table, and drives time with Playwright's clock.
+
+interface Deal {
+  players?: 'You,Android' | 'Android,You';
+  you: readonly CardCode[];
+  android: readonly CardCode[];
+  /** The whole draw pile; cards are drawn from its end. */
+  deck: readonly CardCode[];
+  chopper: CardCode;
+  table?: readonly TableEntry[];
+  current?: 'You' | 'Android';
+  topick?: number;
+  threes?: boolean;
+}
+
+function savedGame(deal: Deal): Record<string, string | number | boolean> {
+  const players = deal.players ?? 'You,Android';
+  const youFirst = players.startsWith('You');
+  return {
+    GameId: 'thisgameisoffline',
+    MyName: 'You',
+    Multiplayer: false,
+    ShareGame: '0000,0000',
+    PLAYERS: players,
+    PLAYERS_CARDS: encodeHandList(youFirst ? [deal.you, deal.android] : [deal.android, deal.you]),
+    SHUFFLE: encodeCardList(deal.deck),
+    CHOPPER: deal.chopper,
+    EIGHTNJAY: true,
+    THREENJOCKER: deal.threes ?? false,
+    ON_TABLE: encodeTablePile(deal.table ?? []),
+    GAMEOVER: '',
+    PANELS: '',
+    ASK: '',
+    TOTAL_PLAYERS: 2,
+    CURRENT_PLAYER: deal.current ?? (players.split(',')[0] as string),
+    ADMIN: 'You',
+    NOTIFICATIONS: 'Game Started~You joined the Game',
+    ANIMATIONS: 'shuffle',
+    TOPICK: deal.topick ?? 1,
+  };
+}
+
+/**
+ * A deal with only its interesting cards given: every other card of the pack (52 cards,
+ * or 54 with the jokers) lies in the deck beneath `deckTop`, whose last card is drawn first.
+ */
+function knownDeal(deal: Omit<Deal, 'deck'> & { deckTop?: readonly CardCode[] }): Deal {
+  const pack = deal.threes ? ALL_CARD_CODES : DeckOrder;
+  const placed = new Set<string>([
+    ...deal.you,
+    ...deal.android,
+    ...(deal.deckTop ?? []),
+    deal.chopper,
+    ...(deal.table ?? []).map((entry) => entry.split(',')[0]!),
+  ]);
+  const rest = pack.filter((code) => !placed.has(code));
+  return { ...deal, deck: [...rest, ...(deal.deckTop ?? [])] };
+}
+
+/** A signed-in player, so the start screen goes straight on to the main menu. */
+const SIGNED_IN = {
+  DeviceId: '5f0c0a0b0c0d0e0f10aa0001',
+  DeviceEmail: 'tester@web.zovuri.live',
+  NewPlayer: 'n/a',
+  Version: '1.4.33',
+  Rated: true,
+};
+
+/** The 54 cards dealt as the lobby would: 7 each, the chopper laid aside, the rest in the deck. */
+function shuffledDeal(seed: number): Deal {
+  const random = seeded(seed);
+  const deck = [...ALL_CARD_CODES];
+  for (let i = deck.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [deck[i], deck[j]] = [deck[j]!, deck[i]!];
+  }
+  const you: CardCode[] = [];
+  const android: CardCode[] = [];
+  for (let i = 0; i < 7; i++) {
+    you.push(deck.pop()!);
+    android.push(deck.pop()!);
+  }
+  const at = deck.findIndex((c) => !c.startsWith('jo') && !c.startsWith('se'));
+  const [chopper] = deck.splice(at, 1);
+  return { you, android, deck, chopper: chopper!, threes: true };
+}
+
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Writes the preferences once (a later reload keeps what the game wrote) and makes the
+ * page's random source repeatable, so the computer's choices are the same every run.
+ */
+async function prepare(page: Page, prefs: Record<string, string | number | boolean>, seed = 7) {
+  await page.addInitScript(
+    ({ entries, seed }) => {
+      if (!sessionStorage.getItem('table-test-seeded')) {
+        for (const [key, value] of entries)
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        sessionStorage.setItem('table-test-seeded', '1');
+      }
+      let a = seed >>> 0;
+      Math.random = () => {
+        a = (a + 0x6d2b79f5) >>> 0;
+        let t = a;
+        t = Math.imul(t ^ (t >>> 15), t | 1);
+        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+    },
+    { entries: Object.entries({ ...SIGNED_IN, ...prefs }), seed },
+  );
+  await page.clock.install();
+}
+
+/**
+ * Screenshots kept for people to look at; outside Playwright's own output folder, which
+ * every run empties.
+ */
+const artifact = (name: string) => `test-results/computer-table/${name}`;
+
+/** Time runs as the test says: this many milliseconds of the app's timers. */
+async function run(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+}
+
+/** From the start screen through the main menu's "Resume Game" to the loaded table. */
+async function openTableFromMenu(page: Page) {
+  const resume = page.getByText('Resume Game', { exact: true });
+  await expect(async () => {
+    await run(page, 500);
+    await expect(resume).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 20_000 });
+  await resume.tap();
+  await expect(async () => {
+    await run(page, 400);
+    await expect(table(page).root).toBeVisible({ timeout: 100 });
+    await expect(page.locator('[data-page]')).toHaveCount(1, { timeout: 100 });
+  }).toPass({ timeout: 10_000 });
+  // The restore has drawn the saved hands.
+  await expect(table(page).root.locator('[data-slot="0"]')).toHaveAttribute('data-card', /.+/);
+}
+
+function table(page: Page) {
+  const root = page.locator('[data-screen="computer-play"]');
+  const panel = (name: string) => root.locator(`[data-panel="${name}"]`);
+  return {
+    root,
+    deck: root.locator('[data-tap="deck"]'),
+    back: root.locator('[data-tap="back"]'),
+    slot: (i: number) => root.locator(`[data-slot="${i}"]`),
+    gameOver: panel('game-over'),
+    suitChooser: panel('suit-chooser'),
+    passBar: panel('pass-turn'),
+    wantedSuit: panel('wanted-suit'),
+    pileCards: root.locator('[data-pile-card]'),
+    playerMarker: root.locator('[data-turn-marker="player"]'),
+    opponentMarker: root.locator('[data-turn-marker="opponent"]'),
+    opponent: root.locator('[data-opponent-count]'),
+    async hand(): Promise<string[]> {
+      return root
+        .locator('[data-slot][data-card]')
+        .evaluateAll((slots) => slots.map((s) => s.dataset.card ?? ''));
+    },
+    async pile(): Promise<string[]> {
+      return root
+        .locator('[data-pile-card]')
+        .evaluateAll((cards) => cards.map((c) => c.dataset.pileCard ?? ''));
+    },
+    async opponentCount(): Promise<number> {
+      return Number(await root.locator('[data-opponent-count]').getAttribute('data-opponent-count'));
+    },
+  };
+}
+
+const isShown = async (panel: Locator) => (await panel.getAttribute('data-visible')) === 'show';
+const myTurn = async (page: Page) => (await table(page).playerMarker.getAttribute('data-shown')) === 'yes';
+
+/** Chooses the suit the player holds most of, as a player would. */
+async function chooseSuit(page: Page) {
+  const t = table(page);
+  const hand = await t.hand();
+  const counts = new Map<string, number>();
+  for (const code of hand) {
+    const word = { h: 'hearts', f: 'flowers', d: 'diamonds', s: 'spades' }[code.slice(-1)];
+    if (word && !code.startsWith('jo')) counts.set(word, (counts.get(word) ?? 0) + 1);
+  }
+  const best = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'hearts';
+  await t.suitChooser.locator(`[data-suit="${best}"]`).tap();
+}
+
+/** Tries the cards of the hand from the left; true once one has left the hand for the table. */
+async function playSomeCard(page: Page): Promise<boolean> {
+  const t = table(page);
+  const hand = await t.hand();
+  for (let i = 0; i < hand.length; i++) {
+    await t.slot(i).tap();
+    await run(page, 60);
+    if (await isShown(t.suitChooser)) {
+      await chooseSuit(page);
+      await run(page, 700);
+      return true;
+    }
+    if ((await t.hand()).length < hand.length) {
+      await run(page, 600);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Plays the player's turns by touch until the game-over sheet shows. */
+async function playToTheEnd(page: Page, maxSteps = 600) {
+  const t = table(page);
+  for (let step = 0; step < maxSteps; step++) {
+    if (await isShown(t.gameOver)) return;
+    if (!(await myTurn(page))) {
+      await run(page, 1000);
+      continue;
+    }
+    if (await playSomeCard(page)) continue;
+    if (await isShown(t.passBar)) {
+      await t.passBar.tap();
+      await run(page, 100);
+      continue;
+    }
+    await t.deck.tap();
+    await run(page, 2800);
+    // After a single card the player may play it or pass.
+    if (await isShown(t.passBar)) {
+      if (!(await playSomeCard(page))) await t.passBar.tap();
+    }
+    await run(page, 100);
+  }
+  throw new Error('the game did not end');
+}
+
+test('an ace asks for a suit, the computer cannot follow, and the chopper seven ends the game', async ({
+  page,
+}) => {
+  await prepare(
+    page,
+    savedGame(
+      knownDeal({
+        you: ['ah', 'seh'],
+        android: ['kis', 'qus', 'fos'],
+        deckTop: ['fis', 'nis'],
+        chopper: 'kih',
+        table: ['fih,0'],
+      }),
+    ),
+  );
+  await page.goto('/');
+  await openTableFromMenu(page);
+  const t = table(page);
+  await expect(t.root.locator('[data-chopper]')).toHaveAttribute('data-chopper', 'kih');
+  expect(await t.hand()).toEqual(['ah', 'seh']);
+  await expect(t.opponent).toHaveAttribute('data-opponent-count', '3');
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+
+  // The ace opens the suit chooser and stays in the hand.
+  await t.slot(0).tap();
+  await expect(t.suitChooser).toHaveAttribute('data-visible', 'show');
+  await expect(t.suitChooser).toContainText('What do you want?');
+  expect(await t.hand()).toEqual(['ah', 'seh']);
+  await page.screenshot({ path: artifact('suit-chooser.png') });
+  await t.suitChooser.locator('[data-suit="hearts"]').tap();
+  await expect(t.suitChooser).toHaveAttribute('data-visible', 'hide');
+  await run(page, 600);
+  expect(await t.pile()).toEqual(['fih', 'ah']);
+  await expect(t.opponentMarker).toHaveAttribute('data-shown', 'yes');
+
+  // No heart: the computer draws one card, still no heart, and passes.
+  await run(page, 1000);
+  await run(page, 600);
+  await expect(t.opponent).toHaveAttribute('data-opponent-count', '4');
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+
+  // The chopper seven: the game ends by points at the next tick.
+  await t.slot(0).tap();
+  await run(page, 600);
+  expect(await t.pile()).toEqual(['fih', 'ah', 'seh']);
+  await run(page, 1000);
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'show');
+  await expect(t.gameOver).toContainText('Congratulations, You Won the Game');
+  await expect(t.gameOver).toContainText('Score: 5 points');
+  await expect(t.gameOver.locator('[data-tap="play-again"]')).toHaveText('Play Again');
+  await expect(t.gameOver.locator('[data-tap="main-menu"]')).toHaveText('Main Menu');
+  await page.screenshot({ path: artifact('game-over-chop.png') });
+});
+
+test('a two makes the player pick two cards from the deck, then the game is played to its end', async ({
+  page,
+}) => {
+  await prepare(
+    page,
+    savedGame(
+      knownDeal({
+        you: ['kid', 'fod', 'sis'],
+        android: ['twh', 'kis', 'qus'],
+        deckTop: ['ths', 'eid'],
+        chopper: 'kif',
+        table: ['fih,0'],
+        current: 'Android',
+      }),
+    ),
+  );
+  await page.goto('/');
+  await openTableFromMenu(page);
+  const t = table(page);
+  await expect(t.opponentMarker).toHaveAttribute('data-shown', 'yes');
+
+  // The computer's tick: it lays its two of hearts.
+  await run(page, 1000);
+  await run(page, 600);
+  expect(await t.pile()).toEqual(['fih', 'twh']);
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+
+  // Nothing answers a two here: a card tap is refused and changes nothing.
+  await t.slot(0).tap();
+  await run(page, 600);
+  expect(await t.hand()).toEqual(['kid', 'fod', 'sis']);
+
+  // The deck gives two cards, one every 550 ms, into the next free places.
+  await t.deck.tap();
+  await run(page, 560);
+  expect(await t.hand()).toEqual(['kid', 'fod', 'sis', 'eid']);
+  await run(page, 550);
+  expect(await t.hand()).toEqual(['kid', 'fod', 'sis', 'eid', 'ths']);
+  await expect(t.opponentMarker).toHaveAttribute('data-shown', 'yes');
+  await expect(t.passBar).toHaveAttribute('data-visible', 'hide');
+
+  await playToTheEnd(page);
+  await expect(t.gameOver).toContainText(/Won the Game/);
+});
+
+test('leaving on the player turn saves the game, and "Resume Game" brings back the same table', async ({
+  page,
+}) => {
+  await prepare(page, savedGame(shuffledDeal(11)));
+  await page.goto('/');
+  await openTableFromMenu(page);
+  const t = table(page);
+
+  // One turn each, then the player leaves by the back button.
+  if (!(await playSomeCard(page))) {
+    await t.deck.tap();
+    await run(page, 600);
+    if (await isShown(t.passBar)) await t.passBar.tap();
+  }
+  await expect(async () => {
+    await run(page, 1000);
+    expect(await myTurn(page)).toBe(true);
+    expect(await isShown(t.gameOver)).toBe(false);
+  }).toPass({ timeout: 20_000 });
+  const before = {
+    hand: await t.hand(),
+    pile: await t.pile(),
+    computer: await t.opponentCount(),
+    chopper: await t.root.locator('[data-chopper]').getAttribute('data-chopper'),
+    deck: await t.deck.getAttribute('data-deck'),
+  };
+
+  await t.back.tap();
+  await openTableFromMenu(page);
+  const after = {
+    hand: await t.hand(),
+    pile: await t.pile(),
+    computer: await t.opponentCount(),
+    chopper: await t.root.locator('[data-chopper]').getAttribute('data-chopper'),
+    deck: await t.deck.getAttribute('data-deck'),
+  };
+  expect(after).toEqual(before);
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+
+  await playToTheEnd(page);
+});
+
+test('a shuffled game played by touch to its end, then "Play Again" with the advertisement and "Main Menu"', async ({
+  page,
+}) => {
+  await prepare(page, savedGame(shuffledDeal(5)), 3);
+  await page.goto('/');
+  await openTableFromMenu(page);
+  const t = table(page);
+
+  // A few turns in, the table as the player sees it.
+  for (let turn = 0; turn < 3 && !(await isShown(t.gameOver)); turn++) {
+    if (!(await playSomeCard(page))) {
+      await t.deck.tap();
+      await run(page, 600);
+      if (await isShown(t.passBar)) await t.passBar.tap();
+    }
+    await expect(async () => {
+      await run(page, 1000);
+      expect((await myTurn(page)) || (await isShown(t.gameOver))).toBe(true);
+    }).toPass({ timeout: 20_000 });
+  }
+  await page.screenshot({ path: artifact('table-in-play.png') });
+
+  await playToTheEnd(page);
+  await page.screenshot({ path: artifact('game-over.png') });
+
+  // The sheet can be closed; a tap on the draw pile brings it back.
+  await t.gameOver.locator('[data-tap="close-game-over"]').tap();
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'hide');
+  await t.deck.tap();
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'show');
+
+  // "Play Again": the held advertisement covers the screen while the new deal starts.
+  await t.gameOver.locator('[data-tap="play-again"]').tap();
+  const ad = page.getByRole('button', { name: 'Close advertisement' });
+  await expect(ad).toBeVisible();
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'hide');
+  expect(await t.hand()).toHaveLength(7);
+  await expect(t.opponent).toHaveAttribute('data-opponent-count', '7');
+  expect(await t.pile()).toEqual([]);
+  await ad.tap();
+  await expect(ad).toHaveCount(0);
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+
+  await playToTheEnd(page);
+  await t.gameOver.locator('[data-tap="main-menu"]').tap();
+  await expect(async () => {
+    await run(page, 400);
+    await expect(t.root).toHaveCount(0, { timeout: 100 });
+  }).toPass({ timeout: 10_000 });
+  // The finished game is no longer offered for resuming.
+  const menu = page.locator('[data-page="current"]');
+  await expect(menu).toBeVisible();
+});
