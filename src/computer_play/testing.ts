@@ -11,6 +11,7 @@ import {
   encodeCardList,
   encodeHandList,
   encodeTablePile,
+  isChopped,
   legalPlays,
   type TableEntry,
   tableEntryCode,
@@ -207,6 +208,8 @@ export interface WholeGameSpec extends Omit<SavedGameSpec, 'deck'> {
   next?: readonly CardCode[];
   /** Deal from the 54 codes (default) or the 52 without jokers. */
   jokers?: boolean;
+  /** Two packs shuffled together. */
+  twoDecks?: boolean;
   /** Where the cards nobody was given go: under the draw pile's `next` (default), under the table pile, or to the end of the player's hand. */
   rest?: 'deck' | 'table' | 'you';
 }
@@ -225,7 +228,8 @@ export function wholeGame(spec: WholeGameSpec): Record<string, StoredValue> {
     spec.chopper,
     ...next,
   ];
-  const remaining = [...(spec.jokers === false ? DeckOrder : ALL_CARD_CODES)];
+  const pack = spec.jokers === false ? DeckOrder : ALL_CARD_CODES;
+  const remaining = spec.twoDecks ? [...pack, ...pack] : [...pack];
   for (const c of used) {
     const at = remaining.indexOf(c);
     if (at < 0) throw new Error(`card ${c} used twice or not in the deck`);
@@ -241,10 +245,19 @@ export function wholeGame(spec: WholeGameSpec): Record<string, StoredValue> {
   return savedGamePrefs({ ...spec, deck: [...remaining, ...drawOrder] });
 }
 
-/** Whether the player may act now: their turn, no card in flight, the game running. */
+/**
+ * Whether the player may act now: their turn, no card in flight, the game running, and
+ * no chop landed that the next tick will score.
+ */
 export function playersIdleTurn(t: TestTable): boolean {
   const s = t.state();
-  return s.currentPlayer === s.myName && s.inputEnabled && !s.gameOver && !t.controller.cardInFlight;
+  return (
+    s.currentPlayer === s.myName &&
+    s.inputEnabled &&
+    !s.gameOver &&
+    !t.controller.cardInFlight &&
+    !isChopped(s.tablePile, s.chopperCard)
+  );
 }
 
 const SUITS = ['hearts', 'flowers', 'diamonds', 'spades'] as const;
