@@ -1,0 +1,153 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createStandInAds, INTERSTITIAL_OVERLAY_CLASS } from './ads';
+import { createWakeLock } from './keepAwake';
+import { createWebShareSheet, SHARE_FALLBACK_CLASS } from './share';
+import { storePageUrl } from './storeReview';
+import { detectOperatingSystem, END_PAGE_TEXT, leaveApp } from './systemUi';
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('the ads stand-in', () => {
+  test('a banner loads once, reports it, and a disposed one can load again', () => {
+    vi.useFakeTimers();
+    const onLoaded = vi.fn();
+    const banner = createStandInAds(document).createBanner('unit', { width: 320, height: 50 }, { onLoaded });
+    const seen: string[] = [];
+    banner.subscribe(() => seen.push(banner.state));
+    banner.load();
+    banner.load();
+    vi.advanceTimersByTime(1000);
+    expect(onLoaded).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['loading', 'loaded']);
+    banner.dispose();
+    banner.load();
+    vi.advanceTimersByTime(1000);
+    expect(banner.state).toBe('loaded');
+  });
+
+  test('a banner disposed while loading never reports loaded', () => {
+    vi.useFakeTimers();
+    const onLoaded = vi.fn();
+    const banner = createStandInAds(document).createBanner('unit', { width: 320, height: 50 }, { onLoaded });
+    banner.load();
+    banner.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(banner.state).toBe('disposed');
+  });
+
+  test('an interstitial covers the screen until closed, reports closing, and shows only once', async () => {
+    vi.useFakeTimers();
+    const pending = createStandInAds(document).loadInterstitial('unit');
+    vi.advanceTimersByTime(1000);
+    const ad = await pending;
+    const onDismissed = vi.fn();
+    ad.show({ onDismissed });
+    const overlay = document.querySelector(`.${INTERSTITIAL_OVERLAY_CLASS}`);
+    expect(overlay).not.toBeNull();
+    overlay?.querySelector('button')?.click();
+    expect(onDismissed).toHaveBeenCalledTimes(1);
+    expect(document.querySelector(`.${INTERSTITIAL_OVERLAY_CLASS}`)).toBeNull();
+    const onFailedToShow = vi.fn();
+    ad.show({ onFailedToShow });
+    expect(onFailedToShow).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the share sheet', () => {
+  test('uses the system sheet where there is one, and a dismissed sheet is quiet', async () => {
+    const share = vi
+      .fn()
+      .mockRejectedValueOnce(new DOMException('closed', 'AbortError'))
+      .mockResolvedValue(undefined);
+    const sheet = createWebShareSheet({ share } as unknown as Navigator, document);
+    await sheet.share('text', 'subject');
+    await sheet.share('text', 'subject');
+    expect(share).toHaveBeenCalledWith({ title: 'subject', text: 'text' });
+    expect(document.querySelector(`.${SHARE_FALLBACK_CLASS}`)).toBeNull();
+  });
+
+  test('elsewhere shows the text in an overlay and copies it', async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    const sheet = createWebShareSheet({ clipboard: { writeText } } as unknown as Navigator, document);
+    await sheet.share('Access Code - 1234', 'Zovuri Live Game Invitation');
+    const overlay = document.querySelector(`.${SHARE_FALLBACK_CLASS}`);
+    expect(overlay?.querySelector('textarea')?.value).toBe('Access Code - 1234');
+    expect(overlay?.textContent).toContain('Zovuri Live Game Invitation');
+    expect(writeText).toHaveBeenCalledWith('Access Code - 1234');
+    overlay?.querySelector('button')?.click();
+    expect(document.querySelector(`.${SHARE_FALLBACK_CLASS}`)).toBeNull();
+  });
+});
+
+describe('system UI', () => {
+  test.each([
+    ['android', '', 'android'],
+    ['ios', '', 'ios'],
+    ['web', 'Mozilla/5.0 (Linux; Android 14; Pixel 7)', 'android'],
+    ['web', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['web', 'Mozilla/5.0 (X11; Linux x86_64)', 'other'],
+  ] as const)('platform %s with agent %j is %s', (platform, agent, os) => {
+    expect(detectOperatingSystem(platform, agent, 0)).toBe(os);
+  });
+
+  test('a tab the browser does not close shows the end page', () => {
+    vi.useFakeTimers();
+    const win = {
+      close: vi.fn(),
+      closed: false,
+      document,
+      setTimeout: globalThis.setTimeout,
+    } as unknown as Window;
+    leaveApp(false, win);
+    vi.advanceTimersByTime(200);
+    expect(win.close).toHaveBeenCalled();
+    expect(document.body.textContent).toBe(END_PAGE_TEXT);
+  });
+
+  test('the store page of each system', () => {
+    const ids = { androidApplicationId: 'live.zovuri.app', iosAppStoreId: '6478123906', beta: false };
+    expect(storePageUrl('android', { ...ids, writeReview: true })).toBe(
+      'https://play.google.com/store/apps/details?id=live.zovuri.app&showAllReviews=true',
+    );
+    expect(storePageUrl('ios', { ...ids, writeReview: true })).toBe(
+      'https://apps.apple.com/app/id6478123906?action=write-review',
+    );
+    expect(storePageUrl('other', { ...ids, writeReview: false })).toBe(
+      'https://play.google.com/store/apps/details?id=live.zovuri.app',
+    );
+  });
+});
+
+describe('the wake lock', () => {
+  test('is taken on enable, taken again when the page comes back, and not after disable', async () => {
+    const sentinels: { release(): Promise<void> }[] = [];
+    const request = vi.fn(async () => {
+      const listeners: (() => void)[] = [];
+      const sentinel = {
+        release: async () => {
+          for (const l of listeners) l();
+        },
+        addEventListener: (_: string, l: () => void) => listeners.push(l),
+      };
+      sentinels.push(sentinel);
+      return sentinel;
+    });
+    const lock = createWakeLock({ wakeLock: { request } } as unknown as Navigator, document);
+    await lock.enable();
+    await lock.enable();
+    expect(request).toHaveBeenCalledTimes(1);
+    // The browser drops the lock while the tab is hidden.
+    await sentinels[0]?.release();
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+    await lock.disable();
+    document.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});
