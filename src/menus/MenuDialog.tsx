@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { DialogButton, DialogPanel } from '../frame/DialogPanel';
+import './MenuDialog.css';
+
+/** The dark dialogs of the start screen and the main menu: black at 87 % opacity, no title. */
+export const DARK_DIALOG_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
+/** Text buttons of these dialogs. */
+export const DIALOG_BUTTON_BLUE = '#2196F3';
+
+export function DarkDialog({
+  children,
+  actions,
+  testId,
+}: {
+  children: ReactNode;
+  actions: ReactNode;
+  testId: string;
+}) {
+  return (
+    <DialogPanel
+      background={DARK_DIALOG_BACKGROUND}
+      className="menu-dialog"
+      actions={actions}
+      data-testid={testId}
+    >
+      {children}
+    </DialogPanel>
+  );
+}
+
+export function DarkDialogButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <DialogButton color={DIALOG_BUTTON_BLUE} fontSize={18} onClick={onClick}>
+      {label}
+    </DialogButton>
+  );
+}
+
+/** White message text of a dark dialog; "\n" breaks the line. */
+export function DialogMessage({ text, font = 'Oxreg' }: { text: string; font?: 'Oxreg' | 'Oxbold' }) {
+  return (
+    <p className="menu-dialog__message" style={{ fontFamily: `${font}, system-ui, sans-serif` }}>
+      {text}
+    </p>
+  );
+}
