@@ -76,6 +76,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
 
   if (faults) {
+    // Every answer closes its connection, so each request has a fresh one: a browser
+    // resends a GET silently when a reused keep-alive connection closes without an
+    // answer, which would hide a dropped connection from the app under test.
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('connection', 'close');
+    });
     app.addHook('onRequest', async (request, reply) => {
       const route = faultRouteOf(request.method, request.url);
       const fault = route ? faults.take(route) : null;
