@@ -306,7 +306,11 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     if (this.leaving) return;
     if (teardown) this.stopTick();
     if (this.moving) {
-      this.leaveWaiting = teardown || this.leaveWaiting === 'teardown' ? 'teardown' : 'leave';
+      // The player's own move: the leave goes ahead once its last card has landed. On the
+      // computer's turn a leave does nothing, as it would once the move is over.
+      if (this.s.currentPlayer === this.s.myName) {
+        this.leaveWaiting = teardown || this.leaveWaiting === 'teardown' ? 'teardown' : 'leave';
+      }
       return;
     }
     const s = this.s;
