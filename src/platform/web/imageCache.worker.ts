@@ -49,7 +49,11 @@ async function installPool(sqlite3: Sqlite3) {
 
 function open(): Promise<Db> {
   opening ??= (async () => {
-    const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+    // The library's own notes (such as the other OPFS storage being unavailable without
+    // cross-origin isolation, which this cache does not need) go to the debug console only.
+    const debug = (...args: unknown[]) => console.debug('image cache:', ...args);
+    Object.assign(globalThis, { sqlite3ApiConfig: { debug, log: debug, warn: debug, error: debug } });
+    const sqlite3 = await sqlite3InitModule({ print: debug, printErr: debug });
     const pool = await installPool(sqlite3);
     const db = new pool.OpfsSAHPoolDb('/image-cache.sqlite3') as unknown as Db;
     db.exec(
