@@ -12,6 +12,7 @@ import {
   greaterThan,
   isEmptyAnswer,
   limit,
+  lookupRecord,
   openExchange,
   recordCount,
   recordText,
@@ -333,5 +334,34 @@ describe('adImageUrl', () => {
     expect(adImageUrl(ID, 'abc', settings)).toBe(
       `https://backend.test/data/ADS/${ID}/file?field_name=IMAGE&token=abc`,
     );
+  });
+});
+
+describe('lookupRecord', () => {
+  test('asks with the exact-match filter and takes only an item whose field equals the key', async () => {
+    const items = [
+      { _id: 'a', Email: 'ace@x.y' },
+      { _id: ID, Email: 'ace@x' },
+    ];
+    const http = new ScriptedHttp().enqueue(
+      jsonResponse(200, { class_name: 'DATA', items }),
+      jsonResponse(200, { class_name: 'DATA', items: [{ ...items[0], Names: 'x'.repeat(80) }] }),
+      jsonResponse(200, { items: [] }),
+      jsonResponse(503, {}),
+    );
+    const ex = createExchange(http, TOKEN, settings);
+    expect(await lookupRecord(ex, 'DATA', 'Email', 'ace@x')).toEqual({
+      ok: true,
+      status: 200,
+      record: items[1],
+    });
+    expect(http.last()?.url).toBe('https://backend.test/data/DATA.json?Email=ace%40x');
+    expect(await lookupRecord(ex, 'DATA', 'Email', 'ace@x')).toEqual({ ok: true, status: 200, record: null });
+    expect(await lookupRecord(ex, 'DATA', 'Email', 'ace@x')).toEqual({ ok: true, status: 200, record: null });
+    expect(await lookupRecord(ex, 'DATA', 'Email', 'ace@x')).toEqual({
+      ok: false,
+      reason: 'status',
+      status: 503,
+    });
   });
 });

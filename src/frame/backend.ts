@@ -333,3 +333,24 @@ export function adImageUrl(
   if (!isRecordId(id)) return null;
   return `${settings.backendBaseUrl}/data/ADS/${id}/file?field_name=IMAGE&token=${encodeURIComponent(token)}`;
 }
+
+/** A lookup's result: the record whose field equals the key, or null when none does. */
+export type LookupResult = { ok: true; status: number; record: BackendRecord | null } | ExchangeFailed;
+
+/**
+ * Looks a record up by a key field (Email, CODE, _id): queries with the exact-match
+ * filter (plus any further terms), applies the empty test, and takes only the first
+ * item whose field equals the key letter for letter.
+ */
+export async function lookupRecord(
+  exchange: BackendExchange,
+  className: string,
+  field: string,
+  key: string,
+  moreTerms: readonly QueryTerm[] = [],
+): Promise<LookupResult> {
+  const answer = await exchange.query(className, [equals(field, key), ...moreTerms]);
+  if (!answer.ok) return answer;
+  const record = answer.empty ? null : (findExact(answer.body.items, field, key) ?? null);
+  return { ok: true, status: answer.status, record };
+}
