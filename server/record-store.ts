@@ -37,6 +37,13 @@ function columnType(field: FieldSpec): string {
   return field.type === 'integer' || field.type === 'flag' ? 'INTEGER' : 'TEXT';
 }
 
+/** A field of the class; any other name never reaches SQL text. */
+function fieldOf(cls: ClassSpec, name: string): FieldSpec {
+  const field = cls.field.get(name);
+  if (!field) throw new Error(`no field ${name} in class ${cls.name}`);
+  return field;
+}
+
 function toColumn(field: FieldSpec, value: FieldValue): string | number | null {
   if (field.type === 'flag' && typeof value === 'boolean') return value ? 1 : 0;
   return value as string | number | null;
@@ -127,13 +134,13 @@ export class RecordStore {
 
   /** Creates a record with the given fields (unset ones null); `id` is for the seed only. */
   create(cls: ClassSpec, values: ReadonlyMap<string, FieldValue>, userId: number, id?: string): RecordJson {
-    const names = [...values.keys()];
+    const names = [...values.keys()].map((n) => fieldOf(cls, n).name);
     const columns = ['_id', 'user_id', 'created_at', 'updated_at', ...names];
     const stmt = this.statement(
       `INSERT INTO ${tableOf(cls)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${selectList(cls)}`,
     );
     const now = this.nowSeconds();
-    const fieldParams = names.map((n) => toColumn(cls.field.get(n) as FieldSpec, values.get(n) ?? null));
+    const fieldParams = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
     for (let attempt = 0; ; attempt++) {
       const recordId = id ?? newRecordId(this.nowMs());
       try {
@@ -147,12 +154,12 @@ export class RecordStore {
 
   /** Sets the given fields of a record, keeping every other; null when there is no such record. */
   update(cls: ClassSpec, id: string, values: ReadonlyMap<string, FieldValue>): RecordJson | null {
-    const names = [...values.keys()];
+    const names = [...values.keys()].map((n) => fieldOf(cls, n).name);
     const sets = [...names.map((n) => `${quote(n)} = ?`), 'updated_at = ?'].join(', ');
     const stmt = this.statement(
       `UPDATE ${tableOf(cls)} SET ${sets} WHERE _id = ? RETURNING ${selectList(cls)}`,
     );
-    const params = names.map((n) => toColumn(cls.field.get(n) as FieldSpec, values.get(n) ?? null));
+    const params = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
     const row = stmt.get(...params, this.nowSeconds(), id.toLowerCase()) as Row | undefined;
     return row ? this.toRecord(cls, row) : null;
   }
