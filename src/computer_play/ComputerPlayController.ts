@@ -37,6 +37,7 @@ import {
   tableEntryCode,
 } from '../cards';
 import { formatCompactNumber } from '../frame/formatCompactNumber';
+import { formatScorePair, parseScorePair, playerPoints } from '../frame/identity';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { dealNewGame } from './deal';
 import type { ComputerTableDeps, TablePreferences } from './deps';
@@ -58,7 +59,6 @@ import {
   restoreSavedGame,
   writeEntries,
 } from './savedGame';
-import { formatScorePair, parseScorePair, playerPoints } from './score';
 import {
   type ComputerPlayState,
   createInitialState,
