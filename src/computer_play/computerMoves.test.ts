@@ -301,4 +301,17 @@ describe('a computer move', () => {
     // On an empty table the chopper seven is held back and the first other card is the ace.
     expect(t.state().movingCardPicture).toBe('ah');
   });
+
+  test('the tick that starts its move gathers a spread-out table pile', async () => {
+    const t = await openTable({
+      prefs: wholeGame({ you: ['nis', 'kid'], android: ['fos', 'kih'], table: ['nid,10'], chopper: 'fod' }),
+    });
+    t.controller.onHandCardTap(0);
+    t.advance(550);
+    t.controller.toggleLookThrough();
+    expect(t.state().lookThrough).toBe(true);
+    expect(t.sounds().at(-1)).toBe('lookthrough.mp3');
+    t.advance(450);
+    expect(t.state()).toMatchObject({ lookThrough: false, inputEnabled: false, movingCardPicture: 'fos' });
+  });
 });
