@@ -238,7 +238,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       soundOn: prefs.flag('Mute', true),
       adsOn,
       adImagePair,
-      ...(THEMES[themeName] ?? {}),
+      ...(Object.hasOwn(THEMES, themeName) ? THEMES[themeName] : {}),
       valueCodes: [...ALL_CARD_CODES],
       valueTable: [...CardValueTable],
       seating: t.seating,
