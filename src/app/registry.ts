@@ -1,4 +1,5 @@
 import { computerPlayScreen } from '../computer_play/screenEntry';
+import { leaderboardScreen, mainMenuScreen, signInScreen, themesScreen } from '../menus/register';
 import type { AppContext } from './context';
 import type { ScreenRegistry } from './navigator';
 import { standInRegistry } from './standins/standins';
@@ -8,13 +9,13 @@ import { standInRegistry } from './standins/standins';
  * replaces its stand-in here once the screen exists.
  */
 export const screenRegistry: ScreenRegistry<AppContext> = {
-  home: standInRegistry.home,
+  home: signInScreen,
   screens: {
-    '/MainMenu': standInRegistry.screens['/MainMenu'],
+    '/MainMenu': mainMenuScreen,
     '/CreateGame': standInRegistry.screens['/CreateGame'],
     '/JoinGame': standInRegistry.screens['/JoinGame'],
-    '/Leaderboard': standInRegistry.screens['/Leaderboard'],
-    '/Themes': standInRegistry.screens['/Themes'],
+    '/Leaderboard': leaderboardScreen,
+    '/Themes': themesScreen,
     '/ComputerPlay': computerPlayScreen,
     '/OnlinePlay': standInRegistry.screens['/OnlinePlay'],
   },

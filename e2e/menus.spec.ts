@@ -1,0 +1,350 @@
+import type { Page } from '@playwright/test';
+import { type CardCode, DeckOrder, encodeCardList } from '../src/cards';
+import { expect, test } from './fixtures';
+
+// The start screen, the main menu, the themes screen and the leaderboard against a fresh
+// local backend per test, at 390 × 844 by touch. Time runs on Playwright's clock from a
+// fixed day, so the 2-second waits and the leaderboard's month are exact.
+
+const MARCH_9 = new Date(2025, 2, 9, 12, 0, 0);
+const ABOUT_ID = '5f0c0a0b0c0d0e0f10111213';
+const shot = (name: string) => `test-results/menus/${name}.png`;
+
+/** Writes preferences before the app starts, once (a reload keeps what the app wrote). */
+async function prepare(page: Page, prefs: Record<string, string | number | boolean> = {}) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('menus-test-seeded')) return;
+    for (const [key, value] of entries)
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    sessionStorage.setItem('menus-test-seeded', '1');
+  }, Object.entries(prefs));
+  await page.clock.install({ time: MARCH_9 });
+}
+
+/** Lets this many milliseconds of the app's timers run. */
+async function run(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+}
+
+/** Runs the clock in small steps until the locator shows. */
+async function runUntilVisible(page: Page, selector: string | ReturnType<Page['locator']>, step = 250) {
+  const target = typeof selector === 'string' ? page.locator(selector) : selector;
+  await expect(async () => {
+    await run(page, step);
+    await expect(target).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 15_000 });
+}
+
+/** A saved computer game: the player's and the computer's hands, the rest of the pack in the deck. */
+function savedComputerGame(you: CardCode[], android: CardCode[]): Record<string, string | number | boolean> {
+  const placed = new Set<string>([...you, ...android, 'kif', 'fih']);
+  return {
+    GameId: 'thisgameisoffline',
+    MyName: 'You',
+    Multiplayer: false,
+    ShareGame: '0000,0000',
+    PLAYERS: 'You,Android',
+    PLAYERS_CARDS: `${encodeCardList(you)}~${encodeCardList(android)}`,
+    SHUFFLE: encodeCardList(DeckOrder.filter((code) => !placed.has(code))),
+    CHOPPER: 'kif',
+    EIGHTNJAY: true,
+    THREENJOCKER: false,
+    ON_TABLE: 'fih,0',
+    GAMEOVER: '',
+    PANELS: '',
+    ASK: '',
+    TOTAL_PLAYERS: 2,
+    CURRENT_PLAYER: 'You',
+    ADMIN: 'You',
+    NOTIFICATIONS: 'Game Started~You joined the Game',
+    ANIMATIONS: 'shuffle',
+    TOPICK: 1,
+    Rated: true,
+  };
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+
+const mainMenu = (page: Page) => page.locator('[data-shell="MainMenuShell"] [data-screen="main-menu"]');
+const menuButton = (page: Page, label: string) =>
+  mainMenu(page).getByRole('button', { name: label, exact: true });
+
+async function waitForImages(page: Page) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((img) =>
+        img.complete ? null : new Promise((resolve) => img.addEventListener('load', resolve, { once: true })),
+      ),
+    );
+  });
+}
+
+test('a new player chooses a name, signs in and is welcomed on the main menu', async ({ page, backend }) => {
+  await prepare(page);
+  await page.goto('/');
+  await expect(page.locator('[data-screen="sign-in"]')).toBeVisible();
+  await waitForImages(page);
+  await page.screenshot({ path: shot('sign-in') });
+
+  await run(page, 2000);
+  const dialog = page.getByTestId('name-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Choose unique player name:');
+  // A tap outside does not close it.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+
+  const field = dialog.getByRole('textbox');
+  await field.fill('Ace 7');
+  await dialog.getByRole('button', { name: 'SAVE' }).tap();
+  await expect(page.getByText('Name is too short!')).toBeVisible();
+  await field.fill('Ace Player 7');
+  await page.screenshot({ path: shot('name-dialog') });
+  await dialog.getByRole('button', { name: 'SAVE' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('[data-screen="sign-in"] [data-loading-dots]')).toBeVisible();
+
+  await expect.poll(() => stored(page, 'DeviceId')).toMatch(/^[0-9a-f]{24}$/);
+  // The key is the name in lower case without blanks, with the system's suffix.
+  const email = await stored(page, 'DeviceEmail');
+  expect(email).toMatch(/^aceplayer7@/);
+  const [record] = backend.query('DATA', { Email: email });
+  expect(record).toMatchObject({ Names: 'Ace Player 7', Won: 0, Lost: 0, Points: 0 });
+  expect(await stored(page, 'DeviceId')).toBe(record?._id);
+  expect(await stored(page, 'Score')).toBe('0,0');
+
+  await runUntilVisible(page, mainMenu(page));
+  await expect(menuButton(page, 'New Game')).toBeVisible();
+  await expect(menuButton(page, 'Resume Game')).toHaveCount(0);
+
+  await run(page, 1500);
+  const welcome = page.getByTestId('welcome-dialog');
+  await expect(welcome).toBeVisible();
+  await expect(welcome).toContainText('Hello Ace Player 7,');
+  await expect(welcome).toContainText('Welcome to Zovuri Live!');
+  await waitForImages(page);
+  await page.screenshot({ path: shot('welcome') });
+  await welcome.getByRole('button', { name: 'GOT IT' }).tap();
+  await expect(welcome).toBeHidden();
+  expect(await stored(page, 'NewPlayer')).toBe('n/a');
+  await page.screenshot({ path: shot('main-menu') });
+});
+
+test('a returning device goes straight to the main menu and refreshes its record', async ({
+  page,
+  backend,
+}) => {
+  const player = backend.seedPlayer({ Names: 'Bea 42', Email: 'bea42@web.zovuri.live', Won: 4, Lost: 1 });
+  await prepare(page, {
+    DeviceId: player._id,
+    DeviceEmail: 'bea42@web.zovuri.live',
+    Score: '1,1',
+    GameId: 'thisgameisoffline',
+    MyName: 'You',
+  });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  await expect(page.getByTestId('name-dialog')).toHaveCount(0);
+  await expect(menuButton(page, 'Resume Game')).toBeVisible();
+  // The record had more games: its counts are adopted.
+  await expect.poll(() => stored(page, 'Score')).toBe('4,1');
+  const [record] = backend.query('DATA', { Email: 'bea42@web.zovuri.live' });
+  expect(record?.Usage).toMatch(/^09\/03\/2025 12:0\d:\d\d$/);
+  await run(page, 3000);
+  await expect(page.getByTestId('welcome-dialog')).toHaveCount(0);
+});
+
+test('a failing token endpoint shows EXIT and RETRY, and RETRY signs the player in', async ({
+  page,
+  backend,
+}) => {
+  backend.inject('token', { status: 500 });
+  await prepare(page);
+  await page.goto('/');
+  await run(page, 2000);
+  const dialog = page.getByTestId('name-dialog');
+  await dialog.getByRole('textbox').fill('Carl 99');
+  await dialog.getByRole('button', { name: 'SAVE' }).tap();
+
+  const failed = page.getByTestId('sign-in-failed-dialog');
+  await expect(failed).toBeVisible();
+  await expect(failed).toHaveText(/Game sign in failed due to Network error/);
+  await expect(failed.getByRole('button', { name: 'EXIT' })).toBeVisible();
+  await expect(page.locator('[data-loading-dots]')).toHaveCount(0);
+  expect(await stored(page, 'DeviceId')).toBeNull();
+  await page.screenshot({ path: shot('sign-in-failed') });
+
+  await failed.getByRole('button', { name: 'RETRY' }).tap();
+  await expect(failed).toBeHidden();
+  await expect.poll(() => stored(page, 'DeviceEmail')).toMatch(/^carl99@/);
+  await runUntilVisible(page, mainMenu(page));
+});
+
+test('the forced-update dialog shows once the configuration no longer lists this version', async ({
+  page,
+  backend,
+}) => {
+  const player = backend.seedPlayer({ Names: 'Dee 5', Email: 'dee5@web.zovuri.live' });
+  backend.update('ABOUT', ABOUT_ID, { VERSIONS_ALLOWED: '1.4.40,1.4.41' });
+  await prepare(page, { DeviceId: player._id, DeviceEmail: 'dee5@web.zovuri.live' });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  // This visit learns the new list; the dialog follows at the next creation of the menu.
+  await expect.poll(() => stored(page, 'Version')).toBe('1.4.40,1.4.41');
+  await expect(page.getByTestId('forced-update-dialog')).toHaveCount(0);
+
+  await menuButton(page, 'Themes').tap();
+  await runUntilVisible(page, '[data-screen="themes"]');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  const dialog = page.getByTestId('forced-update-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('This version of Zovuri Live has expired.');
+  // Neither a tap outside nor the back action closes it.
+  await page.mouse.click(10, 10);
+  await page.evaluate(() => history.back());
+  await expect(dialog).toBeVisible();
+  await run(page, 400);
+  await waitForImages(page);
+  await page.screenshot({ path: shot('forced-update') });
+});
+
+test('a theme and the sound switch chosen on the themes screen show on the computer table', async ({
+  page,
+  backend,
+}) => {
+  const player = backend.seedPlayer({ Names: 'Eve 8', Email: 'eve8@web.zovuri.live' });
+  await prepare(page, {
+    DeviceId: player._id,
+    DeviceEmail: 'eve8@web.zovuri.live',
+    ...savedComputerGame(['kid', 'fod', 'sis'], ['twh', 'kis', 'qus']),
+  });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  await menuButton(page, 'Themes').tap();
+  const themes = page.locator('[data-shell="ThemesShell"] [data-screen="themes"]');
+  await runUntilVisible(page, themes);
+  await expect(themes.locator('[data-theme-choice="main"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(themes.locator('[data-sound-choice] [data-marker]')).toHaveAttribute('data-marker', 'yes');
+
+  await themes.locator('[data-theme-choice="stone"]').tap();
+  await themes.getByText('Allow Game Sound').tap();
+  await expect(themes.locator('[data-theme-choice="stone"] [data-marker]')).toHaveAttribute(
+    'data-marker',
+    'yes',
+  );
+  await expect(themes.locator('[data-theme-choice="main"] [data-marker]')).toHaveAttribute(
+    'data-marker',
+    'no',
+  );
+  await expect(themes.locator('[data-sound-choice] [data-marker]')).toHaveAttribute('data-marker', 'no');
+  expect(await stored(page, 'Theme')).toBe('stone');
+  expect(await stored(page, 'Mute')).toBe(false);
+  await run(page, 400);
+  await waitForImages(page);
+  await page.screenshot({ path: shot('themes') });
+
+  // The system back action returns to the menu; the choices stay.
+  await page.evaluate(() => history.back());
+  await runUntilVisible(page, mainMenu(page));
+  await menuButton(page, 'Resume Game').tap();
+  const tableScreen = page.locator('[data-screen="computer-play"]');
+  await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="kid"]'), 100);
+  await expect(tableScreen.locator('.ctable__background')).toHaveAttribute('style', /stoneback\.jpg/);
+  await expect(tableScreen.locator('[data-opponent-count] img').first()).toHaveAttribute(
+    'src',
+    /backcoverstone\.png/,
+  );
+});
+
+test('the leaderboard lists the month’s players in order of points after a won game', async ({
+  page,
+  backend,
+}) => {
+  const me = backend.seedPlayer({
+    Names: 'Finn 3',
+    Email: 'finn3@web.zovuri.live',
+    Usage: '01/03/2025 09:00:00',
+    Won: 2,
+    Lost: 0,
+    Points: 10,
+  });
+  backend.seedPlayer({
+    Names: 'Gina Lopez 1',
+    Email: 'gina1@web.zovuri.live',
+    Usage: '02/03/2025 10:00:00',
+    Points: 1500,
+  });
+  backend.seedPlayer({
+    Names: ' Hal 2',
+    Email: 'hal2@web.zovuri.live',
+    Usage: '05/03/2025 11:00:00',
+    Points: 40,
+  });
+  backend.seedPlayer({
+    Names: 'Ivy 4',
+    Email: 'ivy4@web.zovuri.live',
+    Usage: '28/02/2025 11:00:00',
+    Points: 900,
+  });
+  backend.seedPlayer({
+    Names: 'Jon 5',
+    Email: 'jon5@web.zovuri.live',
+    Usage: '03/03/2025 11:00:00',
+    Points: 0,
+  });
+
+  await prepare(page, {
+    DeviceId: me._id,
+    DeviceEmail: 'finn3@web.zovuri.live',
+    Score: '2,0',
+    // The player's last card matches the table: one tap wins the game.
+    ...savedComputerGame(['fid'], ['twh', 'kis', 'qus']),
+  });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  await menuButton(page, 'Resume Game').tap();
+  const tableScreen = page.locator('[data-screen="computer-play"]');
+  await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
+  await tableScreen.locator('[data-slot="0"]').tap();
+  const gameOver = tableScreen.locator('[data-panel="game-over"]');
+  await expect(async () => {
+    await run(page, 300);
+    await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
+  }).toPass({ timeout: 15_000 });
+  await expect.poll(() => stored(page, 'Score')).toBe('3,0');
+
+  await gameOver.locator('[data-tap="score"]').tap();
+  const board = page.locator('[data-shell="LeaderboardShell"] [data-board-text]');
+  await runUntilVisible(page, board, 100);
+  await expect(board).toHaveText(
+    [
+      'Player Id: finn3',
+      'Your Score: 15 points',
+      'Won - 3, Lost - 0',
+      '',
+      'MARCH TOP PLAYERS',
+      '',
+      '1. Gina : 1.5K',
+      '2. Hal : 40',
+      '3. Finn : 15',
+    ].join('\n'),
+    { useInnerText: true },
+  );
+  const [record] = backend.query('DATA', { Email: 'finn3@web.zovuri.live' });
+  expect(record).toMatchObject({ Won: 3, Lost: 0, Points: 15 });
+  await run(page, 400);
+  await waitForImages(page);
+  await page.screenshot({ path: shot('leaderboard') });
+
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await runUntilVisible(page, mainMenu(page));
+});

@@ -1,0 +1,80 @@
+import type { Dialogs } from '../app/dialogHost';
+import { useStore } from '../app/store';
+import { BannerSlot } from '../frame/BannerSlot';
+import { FORCED_UPDATE_TEXT, type MainMenu, type MainMenuDialogs, MenuItem } from './MainMenu';
+import { DarkDialog, DarkDialogButton, DialogMessage } from './MenuDialog';
+import './MainMenuView.css';
+
+/** The main menu: logo, the wooden panel with the buttons and the banner below them. */
+export function MainMenuView({ screen }: { screen: MainMenu }) {
+  const state = useStore(screen);
+  const shown = state.menuLabels
+    .map((label, index) => ({ label, index }))
+    .filter(
+      ({ index }) =>
+        (index !== MenuItem.resume || state.resumeVisible) &&
+        (index !== MenuItem.share || state.shareVisible),
+    );
+  return (
+    <div className="main-menu" data-screen="main-menu">
+      <img className="main-menu__logo" src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
+      <div className="main-menu__panel">
+        <div className="main-menu__column">
+          {state.menuVisible && (
+            <div className="main-menu__items">
+              {shown.map(({ label, index }) => (
+                <button
+                  key={label}
+                  type="button"
+                  className="main-menu__button"
+                  onClick={() => screen.onMainMenuItem(index)}
+                >
+                  {label}
+                </button>
+              ))}
+              <div className="main-menu__banner">
+                <BannerSlot ad={screen.bannerAd} />
+              </div>
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The main menu's dialogs on the app's dialog host. */
+export function mainMenuDialogs(dialogs: Dialogs): MainMenuDialogs {
+  return {
+    showForcedUpdateDialog: (actions) =>
+      dialogs.showDialog(
+        () => (
+          <DarkDialog
+            testId="forced-update-dialog"
+            actions={
+              <>
+                <DarkDialogButton label="Later" onClick={actions.onLater} />
+                <DarkDialogButton label="Update" onClick={actions.onUpdate} />
+              </>
+            }
+          >
+            <DialogMessage text={FORCED_UPDATE_TEXT} />
+          </DarkDialog>
+        ),
+        { dismissible: false },
+      ),
+    showWelcomeDialog: (text, actions) =>
+      dialogs.showDialog(
+        () => (
+          <DarkDialog
+            testId="welcome-dialog"
+            actions={<DarkDialogButton label="GOT IT" onClick={actions.onGotIt} />}
+          >
+            <DialogMessage text={text} />
+          </DarkDialog>
+        ),
+        { dismissible: true },
+      ),
+    closeDialog: () => dialogs.closeDialog(),
+  };
+}
