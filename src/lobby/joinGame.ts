@@ -1,0 +1,343 @@
+// The join-game screen's controller: the access code and password, the check against
+// the backend, the seat list, and the taking of a free seat, which re-reads the record
+// just before its one update and reads it once more to confirm the seat is this device's.
+
+import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
+import type { Screen } from '../app/screen';
+import { Store } from '../app/store';
+import type { BackendExchange } from '../frame/backend';
+import { DeviceId, NONE, type Preferences } from '../frame/preferences';
+import { checkJoinInput } from './checks';
+import {
+  decodeEntries,
+  type GameRecord,
+  isSeatTaken,
+  type JoinUpdate,
+  joinUpdate,
+  queryGameRecord,
+  type RecordSeats,
+  readSeats,
+  SEAT_ONLINE,
+  updateGameRecord,
+} from './gameRecord';
+import { onJoined } from './handOver';
+import { type LobbyServices, STEP_PAUSE_MS, StepTimers } from './services';
+
+export type JoinPanel = 'loading' | 'joingame' | 'joinlist';
+export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
+
+export const JOINING_GAME = 'Joining Game';
+export const JUST_A_MOMENT_JOIN = 'Just a moment';
+export const INVALID_CODE_OR_PASSWORD = 'Invalid Access Code or Password.';
+export const NETWORK_FAILURE = 'Network error. Check your connection and retry';
+export const PLAYER_ALREADY_ONLINE = 'Player already online!';
+
+export interface JoinGameState {
+  nextStep: JoinStep;
+  currentStep: JoinPanel;
+  loadingText: string;
+  /** The line under "Next". */
+  joinMessage: string;
+  accessCode: string;
+  password: string;
+  /** The seats of the last record read: names in seating order... */
+  seatNames: readonly string[];
+  /** ...their statuses, paired by position... */
+  seatStatuses: readonly string[];
+  /** ...and whether each is taken (greyed, not to be chosen). */
+  seatTaken: readonly boolean[];
+  chosenSeat: number;
+  recordId: string;
+  notifications: string;
+  devices: string;
+  deviceId: string;
+}
+
+export function initialJoinGameState(): JoinGameState {
+  return {
+    nextStep: 'joingame',
+    currentStep: 'loading',
+    loadingText: '',
+    joinMessage: '',
+    accessCode: '',
+    password: '',
+    seatNames: [],
+    seatStatuses: [],
+    seatTaken: [],
+    chosenSeat: 0,
+    recordId: '',
+    notifications: '',
+    devices: '',
+    deviceId: '',
+  };
+}
+
+function seatState(record: GameRecord, seats: RecordSeats): Partial<JoinGameState> {
+  return {
+    seatNames: seats.names,
+    seatStatuses: seats.statuses,
+    seatTaken: seats.names.map((_, i) => isSeatTaken(record, seats, i)),
+    recordId: record._id,
+    notifications: record.NOTIFICATIONS,
+    devices: record.DEVICE,
+  };
+}
+
+/** Whether `items` begins with every item of `prefix`. */
+function startsWithItems(items: readonly string[], prefix: readonly string[]): boolean {
+  return prefix.length <= items.length && prefix.every((item, i) => items[i] === item);
+}
+
+/**
+ * Whether a record read after a join still holds that join: the seat is marked and the
+ * device and notification lists begin with what the join wrote (later joins only append;
+ * a join written over by another device's leaves them without this device's entries).
+ */
+function holdsJoin(record: GameRecord, seats: RecordSeats, seatIndex: number, sent: JoinUpdate): boolean {
+  const marked = seats.statuses[seatIndex] === SEAT_ONLINE;
+  return (
+    marked &&
+    startsWithItems(decodeEntries(record.DEVICE), decodeEntries(sent.fields.DEVICE)) &&
+    startsWithItems(decodeEntries(record.NOTIFICATIONS), decodeEntries(sent.fields.NOTIFICATIONS))
+  );
+}
+
+export class JoinGameController extends Store<JoinGameState> implements Screen {
+  private readonly steps: StepTimers;
+  private prefs: Promise<Preferences> | null = null;
+
+  constructor(private readonly services: LobbyServices) {
+    super(initialJoinGameState());
+    this.steps = new StepTimers(services.timers);
+  }
+
+  private get s(): JoinGameState {
+    return this.getSnapshot();
+  }
+
+  /** The start routine: the invitation panel after the first pause. */
+  start(): void {
+    void this.loadPreferences();
+    this.runJoinStep();
+  }
+
+  end(): void {
+    this.steps.end();
+  }
+
+  private preferences(): Promise<Preferences> {
+    if (!this.prefs) {
+      const pending = this.services.obtainPreferences();
+      this.prefs = pending;
+      pending.catch(() => {
+        if (this.prefs === pending) this.prefs = null;
+      });
+    }
+    return this.prefs;
+  }
+
+  private async loadPreferences(): Promise<void> {
+    try {
+      const prefs = await this.preferences();
+      this.setState({ deviceId: prefs.get(DeviceId, NONE) });
+    } catch {
+      // Read again when a seat is taken.
+    }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Steps
+
+  runJoinStep(): void {
+    switch (this.s.nextStep) {
+      case 'joinnow':
+        this.setState({ joinMessage: '', loadingText: JOINING_GAME });
+        void this.checkJoinCode();
+        return;
+      case 'playerchoice':
+        this.setState({ joinMessage: '', loadingText: JOINING_GAME });
+        void this.takePlayerSlot();
+        return;
+      case 'joinlist':
+        this.setState({ loadingText: JOINING_GAME, currentStep: 'loading' });
+        this.pauseThenShow();
+        return;
+      case 'joingame':
+        this.setState({ loadingText: '', currentStep: 'loading' });
+        this.pauseThenShow();
+        return;
+    }
+  }
+
+  private pauseThenShow(): void {
+    this.steps.after(STEP_PAUSE_MS, () => {
+      const next = this.s.nextStep;
+      if (next === 'joingame' || next === 'joinlist') this.setState({ currentStep: next });
+    });
+  }
+
+  moveToStep(message: string, step: JoinStep): void {
+    this.setState({ joinMessage: message, currentStep: 'loading', nextStep: step });
+    this.runJoinStep();
+  }
+
+  private networkFailure(): void {
+    this.moveToStep(NETWORK_FAILURE, 'joingame');
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Controls
+
+  setAccessCode(typed: string): void {
+    this.setState({ accessCode: typed });
+  }
+
+  setPassword(typed: string): void {
+    this.setState({ password: typed });
+  }
+
+  /** The tap on "Next": the lengths and forms are checked, then the code and password. */
+  onJoinNext(): void {
+    const failure = checkJoinInput(this.s.accessCode, this.s.password);
+    if (failure) {
+      this.services.showErrorToast(failure);
+      return;
+    }
+    this.setState({ currentStep: 'loading', nextStep: 'joinnow' });
+    this.runJoinStep();
+  }
+
+  /** The tap on a seat of the list; a taken seat only gets the toast. */
+  onSeatTap(index: number): void {
+    if (index < 0 || index >= this.s.seatNames.length) return;
+    if (this.s.seatTaken[index]) {
+      this.services.showInfoToast(PLAYER_ALREADY_ONLINE);
+      return;
+    }
+    this.setState({ currentStep: 'loading', nextStep: 'playerchoice', chosenSeat: index });
+    this.runJoinStep();
+  }
+
+  onBackButton(): void {
+    this.walkBack();
+  }
+
+  /** The system back action; only a press during a pause lets the platform go ahead. */
+  onBackPressed(): boolean {
+    return this.walkBack() === 'platform';
+  }
+
+  onBack(): boolean {
+    return this.onBackPressed();
+  }
+
+  private walkBack(): 'handled' | 'platform' {
+    if (this.s.currentStep === 'joinlist') {
+      this.moveToStep('', 'joingame');
+      return 'handled';
+    }
+    if (this.s.currentStep === 'joingame') {
+      this.services.replaceScreen(MainMenuShell, SlideDirection.fromLeft, RouteLabels.mainMenu);
+      return 'handled';
+    }
+    if (this.s.nextStep === 'joinnow' || this.s.nextStep === 'playerchoice') {
+      this.setState({ joinMessage: '', loadingText: JUST_A_MOMENT_JOIN });
+      return 'handled';
+    }
+    return 'platform';
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Backend exchanges
+
+  /** Reads the game by the typed code and password and shows its seats. */
+  private async checkJoinCode(): Promise<void> {
+    const exchange = await this.services.openExchange();
+    if (this.steps.isEnded) return;
+    if (!exchange) return this.networkFailure();
+    const read = await this.readGame(exchange);
+    if (this.steps.isEnded || read === 'failed') return;
+    this.setState(seatState(read.record, read.seats));
+    this.moveToStep('', 'joinlist');
+  }
+
+  /**
+   * Reads the game; moves to the invitation panel with the right message and gives
+   * "failed" when it is not found or cannot be read.
+   */
+  private async readGame(
+    exchange: BackendExchange,
+  ): Promise<{ record: GameRecord; seats: RecordSeats } | 'failed'> {
+    const found = await queryGameRecord(exchange, this.s.accessCode, this.s.password);
+    if (this.steps.isEnded) return 'failed';
+    if (!found.ok) {
+      this.networkFailure();
+      return 'failed';
+    }
+    if (!found.record) {
+      this.moveToStep(INVALID_CODE_OR_PASSWORD, 'joingame');
+      return 'failed';
+    }
+    const seats = readSeats(found.record);
+    if (!seats) {
+      this.networkFailure();
+      return 'failed';
+    }
+    return { record: found.record, seats };
+  }
+
+  /** The seat list again, from a fresh read, with the toast for a seat someone else holds. */
+  private seatGone(record: GameRecord, seats: RecordSeats): void {
+    this.setState({ ...seatState(record, seats), currentStep: 'joinlist', nextStep: 'joinlist' });
+    this.services.showInfoToast(PLAYER_ALREADY_ONLINE);
+  }
+
+  /** Takes the chosen seat with one update, built from the record as it stands right now. */
+  private async takePlayerSlot(): Promise<void> {
+    const seatName = this.s.seatNames[this.s.chosenSeat];
+    let deviceId = this.s.deviceId;
+    try {
+      deviceId = (await this.preferences()).get(DeviceId, NONE);
+    } catch {
+      if (deviceId === '') deviceId = NONE;
+    }
+    const exchange = await this.services.openExchange();
+    if (this.steps.isEnded) return;
+    if (!exchange || seatName === undefined) return this.networkFailure();
+
+    const fresh = await this.readGame(exchange);
+    if (fresh === 'failed') return;
+    // The names may have been reordered since the list was read: the seat is its name.
+    const seatIndex = fresh.seats.names.indexOf(seatName);
+    if (seatIndex < 0) return this.networkFailure();
+    if (isSeatTaken(fresh.record, fresh.seats, seatIndex)) return this.seatGone(fresh.record, fresh.seats);
+
+    const change = joinUpdate(fresh.record, fresh.seats, seatIndex, deviceId);
+    const written = await updateGameRecord(exchange, fresh.record._id, change);
+    if (this.steps.isEnded) return;
+    if (!written.ok) return this.networkFailure();
+
+    const after = await this.readGame(exchange);
+    if (after === 'failed') return;
+    const afterIndex = after.seats.names.indexOf(seatName);
+    if (afterIndex >= 0 && holdsJoin(after.record, after.seats, seatIndex, change)) {
+      let prefs: Preferences;
+      try {
+        prefs = await this.preferences();
+      } catch {
+        return this.networkFailure();
+      }
+      if (this.steps.isEnded) return;
+      try {
+        onJoined(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
+      } catch {
+        // The screen stays on its loading panel.
+      }
+      return;
+    }
+    if (afterIndex >= 0 && isSeatTaken(after.record, after.seats, afterIndex)) {
+      return this.seatGone(after.record, after.seats);
+    }
+    this.networkFailure();
+  }
+}
