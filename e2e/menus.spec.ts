@@ -3,8 +3,8 @@ import { type CardCode, DeckOrder, encodeCardList } from '../src/cards';
 import { expect, test } from './fixtures';
 
 // The start screen, the main menu, the themes screen and the leaderboard against a fresh
-// local backend per test, at 390 × 844 by touch. Time runs on Playwright's clock from a
-// fixed day, so the 2-second waits and the leaderboard's month are exact.
+// local backend per test, at 390 × 844 by touch. Time stands on Playwright's clock at a
+// fixed moment and moves only as a test says, so the waits and the month are exact.
 
 const MARCH_9 = new Date(2025, 2, 9, 12, 0, 0);
 const ABOUT_ID = '5f0c0a0b0c0d0e0f10111213';
@@ -18,7 +18,9 @@ async function prepare(page: Page, prefs: Record<string, string | number | boole
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     sessionStorage.setItem('menus-test-seeded', '1');
   }, Object.entries(prefs));
-  await page.clock.install({ time: MARCH_9 });
+  // Time stands still from the start: only `run` moves it.
+  await page.clock.install({ time: MARCH_9.getTime() - 1000 });
+  await page.clock.pauseAt(MARCH_9);
 }
 
 /** Lets this many milliseconds of the app's timers run. */
@@ -63,6 +65,33 @@ function savedComputerGame(you: CardCode[], android: CardCode[]): Record<string,
   };
 }
 
+/**
+ * A signed-in player resumes a saved game whose last card wins it at one tap, and
+ * reaches the game-over sheet; the sheet's score button opens the leaderboard.
+ */
+async function winOneGame(page: Page, deviceId: string, deviceEmail: string, score: string) {
+  await prepare(page, {
+    DeviceId: deviceId,
+    DeviceEmail: deviceEmail,
+    Score: score,
+    // The player's last card matches the table.
+    ...savedComputerGame(['fid'], ['twh', 'kis', 'qus']),
+  });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  await menuButton(page, 'Resume Game').tap();
+  const tableScreen = page.locator('[data-screen="computer-play"]');
+  await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
+  await tableScreen.locator('[data-slot="0"]').tap();
+  const gameOver = tableScreen.locator('[data-panel="game-over"]');
+  await expect(async () => {
+    await run(page, 300);
+    await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
+  }).toPass({ timeout: 15_000 });
+  return gameOver;
+}
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(`CapacitorStorage.${k}`);
@@ -102,7 +131,7 @@ test('a new player chooses a name, signs in and is welcomed on the main menu', a
   const field = dialog.getByRole('textbox');
   await field.fill('Ace 7');
   await dialog.getByRole('button', { name: 'SAVE' }).tap();
-  await expect(page.getByText('Name is too short!')).toBeVisible();
+  await runUntilVisible(page, page.getByText('Name is too short!'), 50);
   await field.fill('Ace Player 7');
   await page.screenshot({ path: shot('name-dialog') });
   await dialog.getByRole('button', { name: 'SAVE' }).tap();
@@ -155,7 +184,8 @@ test('a returning device goes straight to the main menu and refreshes its record
   // The record had more games: its counts are adopted.
   await expect.poll(() => stored(page, 'Score')).toBe('4,1');
   const [record] = backend.query('DATA', { Email: 'bea42@web.zovuri.live' });
-  expect(record?.Usage).toMatch(/^09\/03\/2025 12:0\d:\d\d$/);
+  // Written when the menu's synchronisation ran, a moment after the 2-second wait.
+  expect(record?.Usage).toMatch(/^09\/03\/2025 12:00:0\d$/);
   await run(page, 3000);
   await expect(page.getByTestId('welcome-dialog')).toHaveCount(0);
 });
@@ -301,25 +331,7 @@ test('the leaderboard lists the month’s players in order of points after a won
     Points: 0,
   });
 
-  await prepare(page, {
-    DeviceId: me._id,
-    DeviceEmail: 'finn3@web.zovuri.live',
-    Score: '2,0',
-    // The player's last card matches the table: one tap wins the game.
-    ...savedComputerGame(['fid'], ['twh', 'kis', 'qus']),
-  });
-  await page.goto('/');
-  await run(page, 2000);
-  await runUntilVisible(page, mainMenu(page));
-  await menuButton(page, 'Resume Game').tap();
-  const tableScreen = page.locator('[data-screen="computer-play"]');
-  await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
-  await tableScreen.locator('[data-slot="0"]').tap();
-  const gameOver = tableScreen.locator('[data-panel="game-over"]');
-  await expect(async () => {
-    await run(page, 300);
-    await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
-  }).toPass({ timeout: 15_000 });
+  const gameOver = await winOneGame(page, me._id, 'finn3@web.zovuri.live', '2,0');
   await expect.poll(() => stored(page, 'Score')).toBe('3,0');
 
   await gameOver.locator('[data-tap="score"]').tap();
@@ -347,4 +359,109 @@ test('the leaderboard lists the month’s players in order of points after a won
 
   await page.getByRole('button', { name: 'Back' }).tap();
   await runUntilVisible(page, mainMenu(page));
+});
+
+test('a recorded online game: all five buttons, the invitation shared, back twice leaves', async ({
+  page,
+  backend,
+}) => {
+  const player = backend.seedPlayer({ Names: 'Lea 9', Email: 'lea9@web.zovuri.live' });
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { sharedForTest: shared });
+    Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => {
+        shared.push(data);
+      },
+      configurable: true,
+    });
+  });
+  await prepare(page, {
+    DeviceId: player._id,
+    DeviceEmail: 'lea9@web.zovuri.live',
+    GameId: '0042,se,cret',
+    ShareGame: '0042,se,cret',
+    MyName: 'Lea',
+    Multiplayer: true,
+  });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  await expect(mainMenu(page).getByRole('button')).toHaveText([
+    'Resume Game',
+    'New Game',
+    'Join Game',
+    'Share Game',
+    'Themes',
+  ]);
+  await run(page, 400);
+  await waitForImages(page);
+  await page.screenshot({ path: shot('main-menu-online') });
+
+  await menuButton(page, 'Share Game').tap();
+  await runUntilVisible(page, page.getByText('Access Code - 0042'), 50);
+  await expect(page.getByText('Password - se,cret')).toBeVisible();
+  const shared = await page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest);
+  expect(shared).toEqual([
+    {
+      title: 'Zovuri Live Game Invitation',
+      text: expect.stringContaining('Access Code - 0042\nPassword - se,cret\n\n'),
+    },
+  ]);
+
+  await page.evaluate(() => history.back());
+  await runUntilVisible(page, page.getByText('Tap back again to exit'), 50);
+  await expect(mainMenu(page)).toBeVisible();
+  await run(page, 60_000);
+  await page.evaluate(() => history.back());
+  await runUntilVisible(page, page.getByText('You can close this tab'), 50);
+});
+
+test('"Resume Game" of an online game opens the online table after 300 ms', async ({ page, backend }) => {
+  const player = backend.seedPlayer({ Names: 'Max 1', Email: 'max1@web.zovuri.live' });
+  await prepare(page, {
+    DeviceId: player._id,
+    DeviceEmail: 'max1@web.zovuri.live',
+    GameId: '0042,secret',
+    ShareGame: '0042,secret',
+    MyName: 'Max',
+    Multiplayer: true,
+  });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  await menuButton(page, 'Resume Game').tap();
+  // The buttons go at once; the table follows.
+  await expect(mainMenu(page).getByRole('button')).toHaveCount(0);
+  const current = page.locator('[data-page="current"]');
+  await run(page, 299);
+  await expect(current.locator('[data-shell="MainMenuShell"]')).toHaveCount(1);
+  await run(page, 1);
+  await expect(current.locator('[data-shell="MainMenuShell"]')).toHaveCount(0);
+  await expect(current).toContainText('Online Table');
+});
+
+test('a leaderboard whose record update fails sends the player to the create-game screen', async ({
+  page,
+  backend,
+}) => {
+  const me = backend.seedPlayer({ Names: 'Nia 2', Email: 'nia2@web.zovuri.live', Won: 1, Points: 5 });
+  const gameOver = await winOneGame(page, me._id, 'nia2@web.zovuri.live', '1,0');
+  // The token comes late, then the record refuses the new counts.
+  backend.inject('token', { delayMs: 1500 });
+  backend.inject('PUT /data/DATA', { status: 500 });
+  await gameOver.locator('[data-tap="score"]').tap();
+  const loading = page.locator('[data-shell="LeaderboardShell"]').getByText('Loading...');
+  await runUntilVisible(page, loading, 100);
+  await run(page, 400);
+  await waitForImages(page);
+  await page.screenshot({ path: shot('leaderboard-loading') });
+
+  await runUntilVisible(page, page.getByText('Network Error. Retry'), 100);
+  const current = page.locator('[data-page="current"]');
+  await expect(current.locator('[data-shell="CreateGameShell"]')).toHaveCount(1);
+  // The platform's default transition, not the slide.
+  await expect(current).toHaveClass(/page--enter-default/);
+  expect(backend.query('DATA', { Email: 'nia2@web.zovuri.live' })[0]).toMatchObject({ Won: 1, Lost: 0 });
 });
