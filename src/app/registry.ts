@@ -1,5 +1,6 @@
 import { computerPlayScreen } from '../computer_play/screenEntry';
 import { leaderboardScreen, mainMenuScreen, signInScreen, themesScreen } from '../menus/register';
+import { onlinePlayScreen } from '../online_play/screenEntry';
 import type { AppContext } from './context';
 import type { ScreenRegistry } from './navigator';
 import { standInRegistry } from './standins/standins';
@@ -17,6 +18,6 @@ export const screenRegistry: ScreenRegistry<AppContext> = {
     '/Leaderboard': leaderboardScreen,
     '/Themes': themesScreen,
     '/ComputerPlay': computerPlayScreen,
-    '/OnlinePlay': standInRegistry.screens['/OnlinePlay'],
+    '/OnlinePlay': onlinePlayScreen,
   },
 };

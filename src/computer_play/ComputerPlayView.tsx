@@ -304,7 +304,7 @@ const TurnMarker = memo(function TurnMarker({
 });
 
 /** One place of the player's hand; an empty place still takes taps. */
-const HandSlot = memo(function HandSlot({
+export const HandSlot = memo(function HandSlot({
   index,
   code,
   left,
@@ -333,7 +333,7 @@ const HandSlot = memo(function HandSlot({
 });
 
 /** The cards on the table, each turned by its angle; gathered at the table spot or spread out. */
-const TablePileView = memo(function TablePileView({
+export const TablePileView = memo(function TablePileView({
   pile,
   lookThrough,
   g,
@@ -391,7 +391,7 @@ const PileCardView = memo(
  * The table's one moving card. A new place slides it there in a straight line at constant
  * speed over `durationMs` (0: it jumps); angle and picture change at once.
  */
-const MovingCard = memo(function MovingCard({
+export const MovingCard = memo(function MovingCard({
   left,
   top,
   durationMs,

@@ -21,10 +21,10 @@ const SUIT_ROWS = [
   ['diamonds', 'spades'],
 ] as const;
 
-const MENU_BUTTON_STYLE = { backgroundImage: `url("${pictureUrl('menubutton')}")` };
+export const MENU_BUTTON_STYLE = { backgroundImage: `url("${pictureUrl('menubutton')}")` };
 const SCORE_BUTTON_STYLE = { backgroundImage: `url("${pictureUrl('title')}")` };
 
-function Panel({
+export function Panel({
   visible,
   height,
   name,
@@ -53,7 +53,7 @@ function Panel({
   );
 }
 
-function HeaderRow({
+export function HeaderRow({
   title,
   titleClass,
   closeTap,
@@ -70,7 +70,7 @@ function HeaderRow({
   );
 }
 
-function CloseButton({ tap }: { tap: string }) {
+export function CloseButton({ tap }: { tap: string }) {
   return (
     <div className="tpanel__close" data-tap={tap}>
       <img src={pictureUrl('canceled')} alt="" draggable={false} />
@@ -143,7 +143,8 @@ export const GameOverSheet = memo(function GameOverSheet({
   visible: boolean;
   resultImage: string;
   resultText: string;
-  scoreLabel: string;
+  /** The score button's text; the online table has no score button. */
+  scoreLabel?: string;
   bannerAd: BannerAd;
 }) {
   return (
@@ -165,11 +166,13 @@ export const GameOverSheet = memo(function GameOverSheet({
       >
         {MAIN_MENU}
       </div>
-      <div className="tpanel__score-row">
-        <div className="tpanel__score" data-tap="score" style={SCORE_BUTTON_STYLE}>
-          {scoreLabel}
+      {scoreLabel !== undefined && (
+        <div className="tpanel__score-row">
+          <div className="tpanel__score" data-tap="score" style={SCORE_BUTTON_STYLE}>
+            {scoreLabel}
+          </div>
         </div>
-      </div>
+      )}
       <div className="tpanel__banner">
         <BannerSlot ad={bannerAd} />
       </div>

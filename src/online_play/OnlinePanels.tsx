@@ -1,0 +1,88 @@
+// The online table's own panels: the "Playing your move" bar, the invite panel, the
+// expired-game panel and the waiting panel. The panels the two tables share (wanted suit,
+// pass bar, suit chooser, result) are the computer table's, drawn with the online texts.
+
+import { memo } from 'react';
+import { CloseButton, HeaderRow, MENU_BUTTON_STYLE, Panel } from '../computer_play/TableSheets';
+import { pictureUrl } from '../computer_play/tablePictures';
+import { BannerSlot } from '../frame/BannerSlot';
+import { LoadingDots } from '../frame/LoadingDots';
+import type { BannerAd } from '../platform/types';
+
+export const PLAYING_MOVE_TEXT = 'Playing your move';
+export const INVITE_PLAYERS = 'Invite Players';
+export const EXPIRED_TEXT = 'This Zovuri Live game has expired!\nCreate or Join a new game.';
+export const MAIN_MENU = 'Main Menu';
+export const INITIALIZING_TEXT = 'Initializing...';
+
+const BAR_HEIGHT = 60;
+
+export const PlayingMovePanel = memo(function PlayingMovePanel({ visible }: { visible: boolean }) {
+  return (
+    <Panel visible={visible} height={BAR_HEIGHT} name="playing-move">
+      <div className="opanel__bar-text">{PLAYING_MOVE_TEXT}</div>
+    </Panel>
+  );
+});
+
+export const InvitePanel = memo(function InvitePanel({
+  visible,
+  text,
+  bannerAd,
+}: {
+  visible: boolean;
+  text: string;
+  bannerAd: BannerAd;
+}) {
+  return (
+    <Panel visible={visible} name="invite">
+      <HeaderRow title="" closeTap="close-invite" />
+      <p className="opanel__text" data-invite-text>
+        {text}
+      </p>
+      <div className="tpanel__menu-button" data-tap="invite-players" style={MENU_BUTTON_STYLE}>
+        {INVITE_PLAYERS}
+      </div>
+      <div className="tpanel__banner">
+        <BannerSlot ad={bannerAd} />
+      </div>
+    </Panel>
+  );
+});
+
+export const ExpiredGamePanel = memo(function ExpiredGamePanel({
+  visible,
+  bannerAd,
+}: {
+  visible: boolean;
+  bannerAd: BannerAd;
+}) {
+  return (
+    <Panel visible={visible} name="expired">
+      <div className="tpanel__header">
+        <div className="tpanel__title" />
+        <CloseButton tap="leave-expired" />
+      </div>
+      <img className="opanel__clock" src={pictureUrl('wallclock')} alt="" draggable={false} />
+      <p className="opanel__text">{EXPIRED_TEXT}</p>
+      <div className="tpanel__menu-button" data-tap="leave-expired" style={MENU_BUTTON_STYLE}>
+        {MAIN_MENU}
+      </div>
+      <div className="tpanel__banner">
+        <BannerSlot ad={bannerAd} />
+      </div>
+    </Panel>
+  );
+});
+
+/** The waiting indicator over the table while the session starts or a restart is written. */
+export function InitializingPanel({ screenHeight }: { screenHeight: number }) {
+  return (
+    <div className="opanel-initializing" data-panel="initializing">
+      <div className="opanel-initializing__dots" style={{ marginTop: Math.max(0, screenHeight / 2 - 100) }}>
+        <LoadingDots color="transparent" size={70} durationMs={1000} />
+      </div>
+      <div className="opanel-initializing__text">{INITIALIZING_TEXT}</div>
+    </div>
+  );
+}

@@ -1,0 +1,230 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { Store } from '../app/store';
+import type { BannerAd } from '../platform/types';
+import { layoutValues } from './layout';
+import { OnlinePlayView, type OnlineTableView } from './OnlinePlayView';
+import { createInitialOnlineState, type OnlinePlayState } from './state';
+
+const W = 392;
+const layout = layoutValues(W, 844);
+
+function fakeBanner(): BannerAd {
+  return {
+    adUnitId: 'unit',
+    width: 320,
+    height: 50,
+    state: 'idle',
+    load: () => {},
+    dispose: () => {},
+    subscribe: () => () => {},
+  };
+}
+
+/** A table whose state the test sets and whose actions it records. */
+class FakeTable extends Store<OnlinePlayState> implements OnlineTableView {
+  readonly onlinePlayBannerAds = [fakeBanner(), fakeBanner(), fakeBanner()] as const;
+  keepScreenOn = vi.fn();
+  onBackButton = vi.fn();
+  onOnlineHandCardTap = vi.fn();
+  onOnlineDeckTap = vi.fn();
+  onPassBarTap = vi.fn();
+  chooseSuit = vi.fn();
+  cancelSuitChoice = vi.fn();
+  toggleLookThrough = vi.fn();
+  closeWantedSuitPanel = vi.fn();
+  closeInvitePanel = vi.fn();
+  onInvitePlayers = vi.fn();
+  leaveExpiredGame = vi.fn();
+  closeGameOverPanel = vi.fn();
+  onGameOverAction = vi.fn();
+  openChat = vi.fn();
+  sendChatMessage = vi.fn();
+
+  constructor(patch: Partial<OnlinePlayState>) {
+    super({
+      ...createInitialOnlineState(),
+      ...layout,
+      movingCard: { ...createInitialOnlineState().movingCard, left: 2 * W },
+      ...patch,
+    });
+  }
+
+  set(patch: Partial<OnlinePlayState>): void {
+    act(() => this.setState(patch));
+  }
+}
+
+/** A running three-player game seen by Cy, with the table not yet spread out. */
+const RUNNING: Partial<OnlinePlayState> = {
+  initializingPanel: 'hide',
+  localName: 'Cy',
+  players: ['Ann', 'Cy', 'Bo'],
+  hands: { Ann: ['ah', 'kis'], Cy: ['twd', 'fif', 'qus'], Bo: ['thh'] },
+  currentPlayer: 'Ann',
+  chopperCard: 'nid',
+  tablePile: ['teh,90'],
+  drawPile: ['ses', 'ad'],
+  chatLog: 'SETTINGS&&&Rules&&&1~Ann&&&ANN: hi&&&2',
+  viewedMessages: 1,
+};
+
+function draw(patch: Partial<OnlinePlayState> = {}) {
+  const table = new FakeTable(patch);
+  const view = render(<OnlinePlayView table={table} random={() => 0.5} />);
+  const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
+  const $$ = (selector: string) => [...view.container.querySelectorAll<HTMLElement>(selector)];
+  return { table, $, $$ };
+}
+
+function tap(el: Element | null) {
+  if (!el) throw new Error('no such element');
+  fireEvent.pointerDown(el, { isPrimary: true });
+  fireEvent.pointerUp(el, { isPrimary: true });
+}
+
+afterEach(cleanup);
+
+test('while initializing only the back button and the waiting panel are drawn, and back still works', () => {
+  const { table, $, $$ } = draw({ ...RUNNING, initializingPanel: 'show' });
+  expect($('[data-panel="initializing"]')?.textContent).toBe('Initializing...');
+  for (const hidden of [
+    '[data-tap="chat"]',
+    '[data-tap="deck"]',
+    '[data-seat]',
+    '[data-slot]',
+    '[data-pile-card]',
+    '[data-chopper]',
+  ]) {
+    expect($$(hidden)).toHaveLength(0);
+  }
+  tap($('[data-tap="back"]'));
+  expect(table.onBackButton).toHaveBeenCalledOnce();
+  table.set({ initializingPanel: 'hide' });
+  expect($('[data-panel="initializing"]')).toBeNull();
+  expect($$('[data-seat]')).toHaveLength(2);
+});
+
+test('the keep-awake switch is set at every redraw', () => {
+  const { table } = draw(RUNNING);
+  const before = table.keepScreenOn.mock.calls.length;
+  table.set({ currentPlayer: 'Bo' });
+  expect(table.keepScreenOn.mock.calls.length).toBe(before + 1);
+});
+
+describe('taps reach the controller', () => {
+  const shown: Partial<OnlinePlayState> = {
+    ...RUNNING,
+    wantedSuitPanel: 'show',
+    passBarPanel: 'show',
+    suitChooserPanel: 'show',
+    gameOverPanel: 'show',
+    invitePanel: 'show',
+    expiredPanel: 'show',
+  };
+  test.each<[string, keyof OnlineTableView, unknown[]]>([
+    ['[data-tap="chat"]', 'openChat', []],
+    ['[data-slot="2"]', 'onOnlineHandCardTap', [2]],
+    ['[data-pile-card]', 'toggleLookThrough', []],
+    ['[data-tap="suit:diamonds"]', 'chooseSuit', ['diamonds']],
+    ['[data-panel="suit-chooser"] [data-tap="close-suit-chooser"]', 'cancelSuitChoice', []],
+    ['[data-panel="pass-turn"]', 'onPassBarTap', []],
+    ['[data-tap="close-wanted-suit"]', 'closeWantedSuitPanel', []],
+    ['[data-tap="close-game-over"]', 'closeGameOverPanel', []],
+    ['[data-tap="play-again"]', 'onGameOverAction', [0]],
+    ['[data-tap="main-menu"]', 'onGameOverAction', [1]],
+    ['[data-tap="close-invite"]', 'closeInvitePanel', []],
+    ['[data-tap="invite-players"]', 'onInvitePlayers', []],
+  ])('%s runs %s', (selector, method, args) => {
+    const { table, $ } = draw(shown);
+    tap($(selector));
+    expect(table[method]).toHaveBeenCalledWith(...args);
+  });
+
+  test('both controls of the expired-game panel leave the game; the draw pile has no height under it', () => {
+    const { table, $, $$ } = draw(shown);
+    for (const control of $$('[data-panel="expired"] [data-tap="leave-expired"]')) tap(control);
+    expect(table.leaveExpiredGame).toHaveBeenCalledTimes(2);
+    expect($('[data-tap="deck"]')?.style.height).toBe('0px');
+    table.set({ expiredPanel: 'hide' });
+    tap($('[data-tap="deck"]'));
+    expect(table.onOnlineDeckTap).toHaveBeenCalledOnce();
+  });
+
+  test('a hidden panel is flat and takes no taps', () => {
+    const { table, $ } = draw({ ...RUNNING, passBarPanel: 'hide' });
+    const bar = $('[data-panel="pass-turn"]');
+    expect(bar?.style.height).toBe('0px');
+    tap(bar);
+    expect(table.onPassBarTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('the seats', () => {
+  test('the other players in seating order, with card counts and the turn marker', () => {
+    const { $, $$ } = draw(RUNNING);
+    expect($$('[data-seat]').map((s) => s.dataset.seat)).toEqual(['Ann', 'Bo']);
+    expect($('[data-card-count="Ann"]')?.textContent).toBe('2');
+    expect($('[data-card-count="Bo"]')?.textContent).toBe('1');
+    expect($('[data-turn-marker="Ann"]')?.dataset.shown).toBe('yes');
+    expect($('[data-turn-marker="Bo"]')?.dataset.shown).toBe('no');
+    expect($('[data-turn-marker="player"]')?.dataset.shown).toBe('no');
+    expect($('[data-card-count="Ann"]')?.style.color).toBe('white');
+  });
+
+  test('a finished game: the winner shows the badge and a one-card hand no count', () => {
+    const { $ } = draw({ ...RUNNING, winnerName: 'Bo', isGameOver: true });
+    expect($('[data-seat="Bo"] img')?.getAttribute('src')).toContain('images/winnersmall.png');
+    expect($('[data-seat="Ann"] img')?.getAttribute('src')).toContain('images/backcover.png');
+    expect($('[data-card-count="Bo"]')?.textContent).toBe('');
+    expect($('[data-card-count="Ann"]')?.textContent).toBe('2');
+  });
+
+  test('counts go blank during a replay and come back after it', () => {
+    const { table, $ } = draw({ ...RUNNING, replayRunning: true });
+    expect($('[data-card-count="Ann"]')?.textContent).toBe('');
+    table.set({ replayRunning: false });
+    expect($('[data-card-count="Ann"]')?.textContent).toBe('2');
+  });
+
+  test('house pictures replace the card back and background only once they have loaded', () => {
+    const ads: Partial<OnlinePlayState> = {
+      ...RUNNING,
+      adsOn: 'on',
+      cardBackAdImage: 'blob:back',
+      tableAdImage: 'blob:table',
+    };
+    const { table, $ } = draw(ads);
+    expect($('[data-tap="deck"] img')?.getAttribute('src')).toContain('images/backcover.png');
+    table.set({ cardBackAdLoading: false, tableAdLoading: false });
+    expect($('[data-tap="deck"] img')?.getAttribute('src')).toBe('blob:back');
+    expect($('.ctable__background')?.style.backgroundImage).toContain('blob:table');
+  });
+});
+
+describe('the chat', () => {
+  test('the badge counts unseen entries and is gone when none are left', () => {
+    const { table, $ } = draw(RUNNING);
+    expect($('[data-unread]')?.textContent).toBe('1');
+    table.set({ viewedMessages: 2 });
+    expect($('[data-unread]')).toBeNull();
+  });
+
+  test('the panel shows own and received messages, and says so while there are none', () => {
+    const { table, $, $$ } = draw({ ...RUNNING, chatPanel: 'show' });
+    expect($('[data-panel="chat"]')?.textContent).toContain('No messages here yet');
+    table.set({
+      chatMessages: [
+        { authorId: 'Cy', createdAt: 3000, id: 'b', kind: 'text', text: 'mine' },
+        { authorId: 'Ann', createdAt: 2000, id: 'a', kind: 'text', text: 'ANN: hi' },
+      ],
+    });
+    const messages = $$('[data-chat-message]');
+    expect(messages.map((m) => [m.dataset.chatMessage, m.textContent])).toEqual([
+      ['received', 'ANN: hi'],
+      ['own', 'mine'],
+    ]);
+    expect($('[data-chat-send]')).toBeNull();
+  });
+});

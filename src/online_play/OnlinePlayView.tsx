@@ -1,0 +1,379 @@
+// The online table screen: draws `OnlinePlayState` at the places the layout values give
+// and routes the player's taps to the controller. It holds no game state; the only motion
+// it owns is the moving card's slide, a CSS transition of its transform.
+
+import { memo, type PointerEvent, useCallback, useEffect, useMemo, useRef } from 'react';
+import type { Subscribable } from '../app/store';
+import { useStore } from '../app/store';
+import { SUIT_WORDS, type SuitWord, type TableEntry } from '../cards';
+import { HandSlot, MovingCard, TablePileView } from '../computer_play/ComputerPlayView';
+import { GameOverSheet, PassTurnBar, SuitChooserSheet, WantedSuitBar } from '../computer_play/TableSheets';
+import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../computer_play/tablePictures';
+import type { BannerAd } from '../platform/types';
+import { ChatButton, ChatPanel } from './ChatPanel';
+import { handSlotPlace, opponentTop } from './layout';
+import { ExpiredGamePanel, InitializingPanel, InvitePanel, PlayingMovePanel } from './OnlinePanels';
+import {
+  ONLINE_PICTURES,
+  onlineBackgroundUrl,
+  onlineCardBackUrl,
+  onlineMovingCardUrl,
+} from './onlinePictures';
+import {
+  type Box,
+  backButtonBox,
+  cardCountPlace,
+  cardCountSize,
+  cardCountText,
+  chatButtonPlace,
+  chopperBox,
+  drawPileBox,
+  type OnlineLayout,
+  opponentSeats,
+  ownMarkerBox,
+  ownNameBox,
+  seatNameSize,
+  tableGeometryOf,
+} from './onlineViewLayout';
+import type { OnlinePlayState } from './state';
+import '../computer_play/ComputerPlayView.css';
+import './OnlinePlayView.css';
+
+/** What the view needs of the table's controller. */
+export interface OnlineTableView extends Subscribable<OnlinePlayState> {
+  readonly onlinePlayBannerAds: readonly [BannerAd, BannerAd, BannerAd];
+  keepScreenOn(): void;
+  onBackButton(): void;
+  onOnlineHandCardTap(slot: number): void;
+  onOnlineDeckTap(): void;
+  onPassBarTap(): void;
+  chooseSuit(suit: SuitWord): void;
+  cancelSuitChoice(): void;
+  toggleLookThrough(): void;
+  closeWantedSuitPanel(): void;
+  closeInvitePanel(): void;
+  onInvitePlayers(): void;
+  leaveExpiredGame(): void;
+  closeGameOverPanel(): void;
+  onGameOverAction(index: 0 | 1): void;
+  openChat(): void;
+  sendChatMessage(text: string): void;
+}
+
+const SUITS = new Set<string>(SUIT_WORDS);
+
+/** Routes a tap target's name to the table. */
+function routeTap(table: OnlineTableView, target: HTMLElement): void {
+  const [kind, arg] = (target.dataset.tap ?? '').split(':');
+  switch (kind) {
+    case 'back':
+      table.onBackButton();
+      return;
+    case 'chat':
+      table.openChat();
+      return;
+    case 'deck':
+      table.onOnlineDeckTap();
+      return;
+    case 'slot':
+      table.onOnlineHandCardTap(Number(arg));
+      return;
+    case 'pile':
+      table.toggleLookThrough();
+      return;
+    case 'suit':
+      if (arg && SUITS.has(arg)) table.chooseSuit(arg as SuitWord);
+      return;
+    case 'close-suit-chooser':
+      table.cancelSuitChoice();
+      return;
+    case 'pass':
+      table.onPassBarTap();
+      return;
+    case 'close-wanted-suit':
+      table.closeWantedSuitPanel();
+      return;
+    case 'close-game-over':
+      table.closeGameOverPanel();
+      return;
+    case 'play-again':
+      table.onGameOverAction(0);
+      return;
+    case 'main-menu':
+      table.onGameOverAction(1);
+      return;
+    case 'close-invite':
+      table.closeInvitePanel();
+      return;
+    case 'invite-players':
+      table.onInvitePlayers();
+      return;
+    case 'leave-expired':
+      table.leaveExpiredGame();
+      return;
+  }
+}
+
+function tapTarget(event: PointerEvent): HTMLElement | null {
+  const target = event.target;
+  return target instanceof Element ? (target.closest('[data-tap]') as HTMLElement | null) : null;
+}
+
+function boxStyle(b: Box) {
+  return { left: b.left, top: b.top, width: b.width, height: b.height };
+}
+
+function Picture({ src, className }: { src: string; className?: string }) {
+  return <img className={className ?? 'ctable__picture'} src={src} alt="" draggable={false} />;
+}
+
+export function OnlinePlayView({
+  table,
+  random = Math.random,
+}: {
+  table: OnlineTableView;
+  /** Source of the look-through scatter. */
+  random?: () => number;
+}) {
+  const s = useStore(table);
+
+  // The screen stays on while the table is shown: the switch is set at every redraw.
+  useEffect(() => {
+    table.keepScreenOn();
+  });
+
+  const cardBack = onlineCardBackUrl(s);
+  const background = onlineBackgroundUrl(s);
+  useEffect(() => {
+    preloadPictures([...TABLE_PICTURES, ...ONLINE_PICTURES, cardBack, background]);
+  }, [cardBack, background]);
+
+  // A tap is a press and a release on the same target; a press that turns into a scroll
+  // is cancelled by the browser and does nothing.
+  const pressed = useRef<HTMLElement | null>(null);
+  const onPointerDown = useCallback((event: PointerEvent) => {
+    pressed.current = event.isPrimary === false ? null : tapTarget(event);
+  }, []);
+  const onPointerUp = useCallback(
+    (event: PointerEvent) => {
+      const target = tapTarget(event);
+      const start = pressed.current;
+      pressed.current = null;
+      if (target && target === start) routeTap(table, target);
+    },
+    [table],
+  );
+  const onPointerCancel = useCallback(() => {
+    pressed.current = null;
+  }, []);
+
+  const layout: OnlineLayout = s;
+  const geometry = useMemo(() => tableGeometryOf(layout), [layout]);
+  const initializing = s.initializingPanel === 'show';
+  const [expiredAd, inviteAd, gameOverAd] = table.onlinePlayBannerAds;
+
+  return (
+    <div
+      className="ctable otable"
+      data-screen="online-play"
+      data-initializing={initializing ? 'show' : 'hide'}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onContextMenu={preventContextMenu}
+    >
+      <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />
+      <div className="ctable__area">
+        <div className="ctable__scroll">
+          <div className="ctable__el" style={boxStyle(backButtonBox(layout))} data-tap="back">
+            <Picture src={pictureUrl('back')} className="ctable__picture ctable__picture--cover" />
+          </div>
+          {!initializing && (
+            <>
+              <OpponentSeats state={s} cardBack={cardBack} />
+              <div className="ctable__el" style={boxStyle(chopperBox(layout))} data-chopper={s.chopperCard}>
+                <Picture
+                  src={pictureUrl(s.chopperCard)}
+                  className="ctable__picture ctable__picture--quarter"
+                />
+              </div>
+              <div
+                className="ctable__el otable__deck"
+                style={boxStyle(drawPileBox(layout, s.expiredPanel === 'show'))}
+                data-tap="deck"
+                data-deck={s.drawPile.length}
+              >
+                <Picture src={cardBack} />
+              </div>
+              <OwnHand state={s} />
+              <TablePileView
+                pile={s.tablePile as readonly TableEntry[]}
+                lookThrough={s.lookThrough}
+                g={geometry}
+                redraw={s.lookThrough ? s : null}
+                random={random}
+              />
+              <div
+                className="ctable__el ctable__label ctable__label--wrap"
+                style={{ ...boxStyle(ownNameBox(layout)), fontSize: seatNameSize(layout) }}
+                data-label="player"
+              >
+                {s.localName}
+              </div>
+              <TurnMarker
+                box={ownMarkerBox(layout, s.currentPlayer === s.localName)}
+                picture="miplay"
+                seat="player"
+              />
+            </>
+          )}
+          <MovingCard
+            left={s.movingCard.left}
+            top={s.movingCard.top}
+            durationMs={s.movingCard.duration}
+            angle={s.movingCard.angle}
+            src={onlineMovingCardUrl(s, s.movingCard.picture)}
+            width={s.cardWidth}
+            height={s.cardHeight}
+          />
+        </div>
+        {!initializing && <ChatButton place={chatButtonPlace(layout)} unread={unreadCount(s)} />}
+        <div className="ctable__panels" style={{ width: s.screenWidth }}>
+          <ExpiredGamePanel visible={s.expiredPanel === 'show'} bannerAd={expiredAd} />
+          <WantedSuitBar
+            visible={s.wantedSuitPanel === 'show'}
+            text={s.wantedSuitText}
+            suit={s.wantedSuitWord}
+          />
+          <PassTurnBar visible={s.passBarPanel === 'show'} />
+          <PlayingMovePanel visible={s.playingMovePanel === 'show'} />
+          <SuitChooserSheet visible={s.suitChooserPanel === 'show'} />
+          <GameOverSheet
+            visible={s.gameOverPanel === 'show'}
+            resultImage={s.resultPicture}
+            resultText={s.resultText}
+            bannerAd={gameOverAd}
+          />
+          <InvitePanel visible={s.invitePanel === 'show'} text={s.inviteText} bannerAd={inviteAd} />
+        </div>
+        {s.chatPanel === 'show' && (
+          <ChatPanel
+            top={2 * s.cardGap + 60}
+            messages={s.chatMessages}
+            userId={s.localName}
+            onSend={(text) => table.sendChatMessage(text)}
+          />
+        )}
+        {initializing && <InitializingPanel screenHeight={s.screenHeight} />}
+      </div>
+    </div>
+  );
+}
+
+/** Entries of the chat log the player has not counted as seen (an empty log is one entry). */
+export function unreadCount(s: Pick<OnlinePlayState, 'chatLog' | 'viewedMessages'>): number {
+  return s.chatLog.split('~').length - s.viewedMessages;
+}
+
+function preventContextMenu(event: { preventDefault(): void; target: EventTarget | null }) {
+  // The composer keeps the system's menu for copy and paste.
+  if (event.target instanceof Element && event.target.closest('[data-chat-view]')) return;
+  event.preventDefault();
+}
+
+/** One column per other player: card back (or the winner's badge), name and turn marker; counts above. */
+function OpponentSeats({ state: s, cardBack }: { state: OnlinePlayState; cardBack: string }) {
+  const seats = opponentSeats(s, s.players, s.localName);
+  const top = opponentTop(s);
+  return (
+    <>
+      {seats.map((seat) => {
+        const handSize = s.hands[seat.name]?.length ?? 0;
+        const count = cardCountPlace(s, seat.left);
+        return (
+          <div key={seat.name} data-seat={seat.name}>
+            <div className="ctable__el otable__seat" style={{ left: seat.left, top, width: s.cardWidth }}>
+              <div style={{ width: s.cardWidth, height: s.cardHeight }}>
+                <Picture src={s.winnerName === seat.name ? pictureUrl('winnersmall') : cardBack} />
+              </div>
+              <div
+                className="ctable__label otable__seat-name"
+                style={{ width: s.cardWidth, height: s.cardWidth / 3, fontSize: seatNameSize(s) }}
+              >
+                {seat.name}
+              </div>
+              <div
+                className="ctable__marker"
+                style={{
+                  width: 2 * s.cardGap,
+                  height: s.currentPlayer === seat.name ? 2 * s.cardGap : 0,
+                }}
+                data-turn-marker={seat.name}
+                data-shown={s.currentPlayer === seat.name ? 'yes' : 'no'}
+              >
+                <Picture src={pictureUrl('youplay')} />
+              </div>
+            </div>
+            <span
+              className="otable__count"
+              style={{
+                left: count.left,
+                top: count.top,
+                fontSize: cardCountSize(s),
+                color: s.themeTextColor,
+              }}
+              data-card-count={seat.name}
+            >
+              {cardCountText(handSize, s.replayRunning, s.isGameOver)}
+            </span>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** The local player's cards, one per slot in hand order. */
+function OwnHand({ state: s }: { state: OnlinePlayState }) {
+  const hand = s.hands[s.localName] ?? [];
+  return (
+    <>
+      {hand.map((code, i) => {
+        const place = handSlotPlace(s, i);
+        return (
+          <HandSlot
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is a place; its card changes
+            key={i}
+            index={i}
+            code={code}
+            left={place.left}
+            top={place.top}
+            width={s.cardWidth}
+            height={s.cardHeight}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+const TurnMarker = memo(function TurnMarker({
+  box,
+  picture,
+  seat,
+}: {
+  box: Box;
+  picture: string;
+  seat: string;
+}) {
+  return (
+    <div
+      className="ctable__el ctable__marker"
+      style={boxStyle(box)}
+      data-turn-marker={seat}
+      data-shown={box.height > 0 ? 'yes' : 'no'}
+    >
+      <Picture src={pictureUrl(picture)} />
+    </div>
+  );
+});
