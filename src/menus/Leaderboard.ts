@@ -7,10 +7,9 @@ import { Store } from '../app/store';
 import {
   type BackendExchange,
   contains,
-  equals,
-  findExact,
   greaterThan,
   limit,
+  lookupRecord,
   recordCount,
   sortDescending,
 } from '../frame/backend';
@@ -110,10 +109,9 @@ export class Leaderboard extends Store<LeaderboardState> implements Screen {
       const exchange = await this.deps.backend.openExchange();
       if (!exchange) throw new LoadFailed();
       const { deviceEmail, deviceId, localWon, localLost, localPoints } = this.getSnapshot();
-      const found = await exchange.query('DATA', [equals('Email', deviceEmail)]);
-      if (!found.ok || found.empty) throw new LoadFailed();
-      const own = findExact(found.body.items, 'Email', deviceEmail);
-      if (!own) throw new LoadFailed();
+      const found = await lookupRecord(exchange, 'DATA', 'Email', deviceEmail);
+      if (!found.ok || found.record === null) throw new LoadFailed();
+      const own = found.record;
       const serverWon = recordCount(own.Won);
       const serverLost = recordCount(own.Lost);
       if (serverWon === null || serverLost === null) throw new LoadFailed();
@@ -152,8 +150,8 @@ export class Leaderboard extends Store<LeaderboardState> implements Screen {
     const month = this.currentMonth();
     const { deviceEmail, deviceId, localWon, localLost, localPoints } = this.getSnapshot();
 
-    const found = await exchange.query('DATA', [equals('Email', deviceEmail)]);
-    if (!found.ok || found.empty) throw new LoadFailed();
+    const found = await lookupRecord(exchange, 'DATA', 'Email', deviceEmail);
+    if (!found.ok || found.record === null) throw new LoadFailed();
     const updated = await exchange.update('DATA', deviceId, {
       Won: localWon,
       Lost: localLost,

@@ -4,7 +4,7 @@
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import { equals, findExact, recordCount, recordIdOf } from '../frame/backend';
+import { lookupRecord, recordCount, recordIdOf } from '../frame/backend';
 import { formatScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NewPlayer, NONE, Score } from '../frame/preferences';
 import type { SystemUi } from '../platform/types';
@@ -148,10 +148,10 @@ export class SignInScreen extends Store<SignInScreenState> implements Screen {
     try {
       const exchange = await this.deps.backend.openExchange();
       if (exchange && !this.ended) {
-        const found = await exchange.query('DATA', [equals('Email', email)]);
+        const found = await lookupRecord(exchange, 'DATA', 'Email', email);
         if (found.ok) {
-          const own = found.empty ? undefined : findExact(found.body.items, 'Email', email);
-          if (own === undefined) {
+          const own = found.record;
+          if (own === null) {
             const created = await exchange.create('DATA', {
               Names: name,
               Email: email,
