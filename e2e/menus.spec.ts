@@ -439,7 +439,7 @@ test('"Resume Game" of an online game opens the online table after 300 ms', asyn
   await expect(current.locator('[data-shell="MainMenuShell"]')).toHaveCount(1);
   await run(page, 1);
   await expect(current.locator('[data-shell="MainMenuShell"]')).toHaveCount(0);
-  await expect(current).toContainText('Online Table');
+  await expect(current.locator('[data-screen="online-play"]')).toHaveCount(1);
 });
 
 test('a leaderboard whose record update fails sends the player to the create-game screen', async ({
