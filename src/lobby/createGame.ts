@@ -13,7 +13,7 @@ import { checkPlayerNames, checkSetup, storedName } from './checks';
 import { COMPUTER_PLAYERS_TEXT, dealGame } from './deal';
 import { buildCreationFields, postGameRecord, queryGameRecord } from './gameRecord';
 import { onGameCreated, startComputerGame } from './handOver';
-import { DATE_PATTERN, type LobbyServices, STEP_PAUSE_MS, StepTimers } from './services';
+import { DATE_PATTERN, type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, StepTimers } from './services';
 
 export type CreatePanel =
   'loading' | 'gametype' | 'players' | 'playersnames' | 'gamesettings' | 'createsignup';
@@ -25,7 +25,6 @@ export const NAME_FIELDS = 7;
 
 export const CREATING_GAME = 'Creating Game...';
 export const JUST_A_MOMENT = 'Just a moment...';
-export const NETWORK_FAILURE = 'Network error. Check your connection and retry';
 export const CODE_IN_USE = 'Access code already in use. Choose another.';
 /** The device's preferences could not be opened, so the game could not be handed on. */
 export const START_FAILED = 'Starting Game Failed. Retry';

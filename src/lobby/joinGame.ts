@@ -21,7 +21,7 @@ import {
   updateGameRecord,
 } from './gameRecord';
 import { onJoined } from './handOver';
-import { type LobbyServices, STEP_PAUSE_MS, StepTimers } from './services';
+import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, StepTimers } from './services';
 
 export type JoinPanel = 'loading' | 'joingame' | 'joinlist';
 export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
@@ -29,7 +29,6 @@ export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
 export const JOINING_GAME = 'Joining Game';
 export const JUST_A_MOMENT_JOIN = 'Just a moment';
 export const INVALID_CODE_OR_PASSWORD = 'Invalid Access Code or Password.';
-export const NETWORK_FAILURE = 'Network error. Check your connection and retry';
 export const PLAYER_ALREADY_ONLINE = 'Player already online!';
 
 export interface JoinGameState {

@@ -25,6 +25,9 @@ export interface LobbyServices {
 /** The local date and time written into a new game's DATE. */
 export const DATE_PATTERN = 'dd/MM/yyyy HH:mm:ss';
 
+/** The line under a lobby panel's button after a failed backend exchange. */
+export const NETWORK_FAILURE = 'Network error. Check your connection and retry';
+
 /** The pause between two panels of the lobby screens. */
 export const STEP_PAUSE_MS = 2000;
 
