@@ -1,56 +1,1393 @@
 // The online table's controller: owns `OnlinePlayState`, the session, the polling chain,
 // the replay of other players' moves, the local player's moves, the restart and the chat.
 // No DOM; the view subscribes and calls the action methods.
+//
+// Polls form one chain: each applied poll decides whether and when the next runs. Every
+// poll is tagged; an answer that comes back after a newer poll was started, after the
+// restart took over the chain, or after the table was left changes nothing. Flights of
+// the moving card are one-shot delays at 0, 200 and 1200 ms (a 1000 ms flight); all of
+// them end with the table.
 
+import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import type { SuitWord } from '../cards';
-import type { BannerAd } from '../platform/types';
-import type { OnlineTableDeps } from './deps';
-import { createInitialOnlineState, type OnlinePlayState } from './state';
+import {
+  type CardCode,
+  CHOP_LIMIT_TEXT,
+  CHOPPER_SEVEN_FIRST_CARD_TEXT,
+  chopperSeven,
+  chopResult,
+  createDeckLists,
+  decodeCardList,
+  decodeHandList,
+  decodeTablePile,
+  exceedsChopLimit,
+  isAce,
+  isCardCode,
+  legalPlays,
+  makeTableEntry,
+  makeWantedSuit,
+  NOTHING_PENDING,
+  nextSeatAfter,
+  penaltyCard,
+  playAgainCard,
+  randomIndex,
+  resolvePenalty,
+  type SuitWord,
+  shuffled,
+  type TableEntry,
+  tableEntryCode,
+  topCardCode,
+  WANTS,
+} from '../cards';
+import { TableInterstitial } from '../computer_play/interstitial';
+import {
+  adImageUrl,
+  type BackendExchange,
+  createExchange,
+  fetchBackendToken,
+  recordCount,
+  TOKEN_FAILED,
+} from '../frame/backend';
+import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
+import { buildDeck, cardsPerPlayer, dealHands, takeChopper } from '../lobby/deal';
+import {
+  chatMessageEntry,
+  chatUpdate,
+  decodeEntries,
+  decodePlayerList,
+  decodePlayerStatusList,
+  drawnCardAnimation,
+  drawUpdate,
+  type GameRecord,
+  type GameRecordUpdate,
+  laidCardAnimation,
+  otherCardUpdate,
+  passMarker,
+  passUpdate,
+  penaltyCardUpdate,
+  queryGameRecord,
+  restartUpdate,
+  SEAT_OFFLINE,
+  splitGameKey,
+  updateGameRecord,
+} from '../lobby/gameRecord';
+import { buildInvitationText } from '../menus/invitation';
+import type { BannerAd, TimerHandle } from '../platform/types';
+import type { OnlinePreferences, OnlineTableDeps } from './deps';
+import {
+  drawPilePlace,
+  handSlotPlace,
+  hiddenLeft,
+  layoutValues,
+  opponentSlots,
+  opponentTop,
+  otherPlayers,
+} from './layout';
+import {
+  type ChatViewMessage,
+  createInitialOnlineState,
+  LOSS_PICTURE,
+  MESSAGE_SENT_TOAST_COLOR,
+  type OnlinePlayState,
+  type SoundFile,
+  Sounds,
+  Texts,
+  WIN_PICTURE,
+  WIN_TEXT,
+  WON_SUFFIX,
+} from './state';
+
+/** The pause between an applied poll and the next while another player moves or the game is over. */
+export const POLL_INTERVAL_MS = 2000;
+/** When the moving card starts its flight, how long the flight takes, and when it lands. */
+export const FLIGHT_START_MS = 200;
+export const FLIGHT_MS = 1000;
+export const LANDING_MS = FLIGHT_START_MS + FLIGHT_MS;
+/** Failed session attempts after which the table gives up (four attempts in all). */
+export const MAX_START_RETRIES = 3;
+/** Out of ten: the chance that a detected game end offers the rate-us dialog. */
+const RATE_US_CHANCES = 4;
+/** More cards than this in the hands and the draw pile: the next deal uses two decks. */
+const ONE_DECK_LIMIT = 60;
+
+const NONE = 'n/a';
+const CHAT_SEPARATOR = '~';
+const CHAT_FIELD = '&&&';
+
+type Patch = Partial<OnlinePlayState>;
+
+const THEMES: Record<
+  string,
+  Pick<OnlinePlayState, 'cardBackPicture' | 'backgroundPicture' | 'themeTextColor'>
+> = {
+  main: {
+    cardBackPicture: 'images/backcover.png',
+    backgroundPicture: 'images/mainback.jpg',
+    themeTextColor: 'black',
+  },
+  wood: {
+    cardBackPicture: 'images/backcoverwood.png',
+    backgroundPicture: 'images/classicback.jpg',
+    themeTextColor: 'white',
+  },
+  stone: {
+    cardBackPicture: 'images/backcoverstone.png',
+    backgroundPicture: 'images/stoneback.jpg',
+    themeTextColor: 'white',
+  },
+};
+
+const HIDE_MOVE_PANELS: Patch = Object.freeze({
+  playingMovePanel: 'hide',
+  passBarPanel: 'hide',
+  wantedSuitPanel: 'hide',
+  suitChooserPanel: 'hide',
+});
+
+/** A record that could not be read as a game: the poll fails and changes nothing. */
+class UnreadableRecord extends Error {
+  override readonly name = 'UnreadableRecord';
+}
+
+/** Preferences that read every default and keep no writes, when the store cannot be opened. */
+const NO_PREFERENCES: OnlinePreferences = {
+  text: (_key, fallback) => fallback,
+  flag: (_key, fallback) => fallback,
+  integer: (_key, fallback) => fallback,
+  setText: () => {},
+  setFlag: () => {},
+  setInteger: () => {},
+};
+
+function removeFirst<T>(items: T[], item: T): boolean {
+  const at = items.indexOf(item);
+  if (at < 0) return false;
+  items.splice(at, 1);
+  return true;
+}
+
+/** The player named at the head of an `AnimationEntry`: its text before the first ",". */
+function entryPlayer(entry: string): string {
+  const comma = entry.indexOf(',');
+  return comma < 0 ? entry : entry.slice(0, comma);
+}
+
+/** The table entry a played-card `AnimationEntry` lays down, or null for any other entry. */
+function playedTableEntry(entry: string): string | null {
+  const parts = entry.split(',');
+  if (!parts[1]?.startsWith('-')) return null;
+  return `${parts[1].replace(/-/g, '')},${parts[2] ?? ''}`;
+}
+
+/** The number of entries of a chat log; empty text counts as one. */
+function chatEntryCount(chatLog: string): number {
+  return chatLog.split(CHAT_SEPARATOR).length;
+}
+
+const DECIMAL = /^\d+$/;
+
+/** Base64 with the URL-safe alphabet and padding. */
+function base64Url(bytes: readonly number[]): string {
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_');
+}
 
 export class OnlinePlayController extends Store<OnlinePlayState> implements Screen {
   /** The table's three banners: expired-game panel, invite panel, game-over panel. */
   readonly onlinePlayBannerAds: readonly [BannerAd, BannerAd, BannerAd];
 
-  constructor(private readonly deps: OnlineTableDeps) {
+  private readonly settings: BackendSettings;
+  private readonly interstitial: TableInterstitial;
+  private preferences: OnlinePreferences | null = null;
+  private exchange: BackendExchange | null = null;
+  /** The table has been left (or torn down): nothing of it runs any more. */
+  private left = false;
+  private readonly handles = new Set<TimerHandle>();
+  private pollTimer: TimerHandle | null = null;
+  /** Tags the polls: only the answer of the latest one is applied. */
+  private pollSerial = 0;
+  /** For each entry of `pendingAnimations`: whether the poll took its card off the table pile. */
+  private pendingTaken: boolean[] = [];
+  /** A move's update is under way. */
+  private moveInFlight = false;
+  /** An own flight (play or draw) is running. */
+  private ownFlight = false;
+  /** A pass was answered while an own flight ran: the flight's end starts the poll. */
+  private pollAfterFlight = false;
+  /** The pass bar was tapped while the drawn card flew: the flight's end sends the pass. */
+  private passAfterFlight = false;
+  /** A move failed while an own flight ran: the flight's end gives the controls back. */
+  private enableAfterFlight = false;
+  private keepAwakePending = false;
+
+  constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
+    this.settings = deps.backendSettings ?? backendSettings;
+    this.interstitial = new TableInterstitial(deps.ads);
   }
 
-  /** `startOnlineTable`: loads the preferences, opens the session, loads the advertisements. */
-  start(): void {}
+  // -------------------------------------------------------------------------------------
+  // Life of the table
+
+  /** `startOnlineTable`: loads the preferences and opens the session; loads the advertisements. */
+  start(): void {
+    void this.loadPreferences();
+    for (const ad of this.onlinePlayBannerAds) {
+      try {
+        ad.load();
+      } catch {
+        // The slot stays empty.
+      }
+    }
+    this.interstitial.loadInterstitialAd();
+  }
+
   /** The tear-down: polling ends for good and the moves seen so far are stored; never navigates. */
-  end(): void {}
+  end(): void {
+    this.stopTable();
+    this.interstitial.close();
+  }
+
   /** The platform's back action: closes the chat, else leaves the table. */
   onBack(): boolean {
+    if (this.current.chatPanel === 'show') {
+      this.set({ chatPanel: 'hide' });
+      return false;
+    }
+    this.leaveOnlineGame();
+    // The screen has been replaced already: the platform has nothing left to do.
     return false;
   }
+
   /** The back picture at the top left. */
-  onBackButton(): void {}
-  /** Switches keep-awake on; the view calls it at every redraw. */
-  keepScreenOn(): void {}
+  onBackButton(): void {
+    this.onBack();
+  }
 
-  // Moves
-  onOnlineHandCardTap(_slot: number): void {}
-  onOnlineDeckTap(): void {}
-  /** The "Pass my turn" bar. */
-  onPassBarTap(): void {}
-  chooseSuit(_suit: SuitWord): void {}
-  cancelSuitChoice(): void {}
-  /** A tap on a card of the table pile. */
-  toggleLookThrough(): void {}
+  /** Switches keep-awake on; the view calls it at every redraw. The table never turns it off. */
+  keepScreenOn(): void {
+    if (this.keepAwakePending || this.left) return;
+    this.keepAwakePending = true;
+    let request: Promise<void>;
+    try {
+      request = this.deps.keepAwake.enable();
+    } catch {
+      this.keepAwakePending = false;
+      return;
+    }
+    request.catch(() => {}).finally(() => (this.keepAwakePending = false));
+  }
 
-  // Panels
-  closeWantedSuitPanel(): void {}
-  closeInvitePanel(): void {}
-  onInvitePlayers(): void {}
-  leaveExpiredGame(): void {}
-  closeGameOverPanel(): void {}
+  /** Leaves the table for the main menu; the recorded game stays, so "Resume Game" comes back to it. */
+  leaveOnlineGame(): void {
+    if (this.left) return;
+    this.stopTable();
+    this.deps.replaceScreen(MainMenuShell, SlideDirection.fromRight, RouteLabels.mainMenu);
+  }
+
+  private stopTable(): void {
+    if (this.left) return;
+    this.set({ currentPlayer: this.current.localName });
+    this.left = true;
+    for (const handle of this.handles) this.deps.timers.clearTimeout(handle);
+    this.handles.clear();
+    this.pollTimer = null;
+    void this.markAnimationsSeen();
+  }
+
+  private get current(): OnlinePlayState {
+    return this.getSnapshot();
+  }
+
+  /** A change of state and a redraw; nothing once the table is left. */
+  private set(patch: Patch): void {
+    if (this.left) return;
+    this.setState(patch);
+  }
+
+  private after(ms: number, run: () => void): TimerHandle {
+    const handle = this.deps.timers.setTimeout(() => {
+      this.handles.delete(handle);
+      if (!this.left) run();
+    }, ms);
+    this.handles.add(handle);
+    return handle;
+  }
+
+  private async obtainPreferences(): Promise<OnlinePreferences> {
+    if (this.preferences) return this.preferences;
+    try {
+      this.preferences = await this.deps.obtainPreferences();
+    } catch {
+      return NO_PREFERENCES;
+    }
+    return this.preferences;
+  }
+
+  private playSound(file: SoundFile): void {
+    if (this.left || !this.current.soundOn) return;
+    try {
+      this.deps.audio.play(`assets/${file}`);
+    } catch {
+      // A sound that cannot be played is skipped.
+    }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Preferences and session start
+
+  private async loadPreferences(): Promise<void> {
+    const prefs = await this.obtainPreferences();
+    if (this.left) return;
+    const size = this.deps.screenSize();
+    const layout = layoutValues(size.width, size.height);
+    const theme = prefs.text('Theme', 'main');
+    const patch: Patch = {
+      ...layout,
+      movingCard: { ...this.current.movingCard, left: 2 * layout.screenWidth },
+      gameKey: prefs.text('GameId', 'GameId'),
+      localName: prefs.text('MyName', 'MyName'),
+      theme,
+      isRated: prefs.flag('Rated', false),
+      soundOn: prefs.flag('Mute', true),
+      seenAnimations: prefs.text('Animations', 'shuffle').split(CHAT_SEPARATOR),
+      viewedMessages: prefs.integer('ViewedMessages', 0),
+      adsOn: prefs.text('Ads', 'off'),
+      adImagePair: prefs.text('AdImage', 'someadImage~pelrod'),
+      ...(Object.hasOwn(THEMES, theme) ? THEMES[theme] : {}),
+    };
+    this.set(patch);
+    if (this.current.adsOn === 'on') this.startHouseAdLoaders();
+    void this.startOnlineSession();
+  }
+
+  /** Loads both house-advertisement pictures (the table background first) with the token held now. */
+  private startHouseAdLoaders(): void {
+    const [cardBackId = '', tableId = ''] = this.current.adImagePair.split('~');
+    this.loadHouseAd(tableId, 'tableAdImage', 'tableAdLoading');
+    this.loadHouseAd(cardBackId, 'cardBackAdImage', 'cardBackAdLoading');
+  }
+
+  private loadHouseAd(
+    id: string,
+    field: 'tableAdImage' | 'cardBackAdImage',
+    flag: 'tableAdLoading' | 'cardBackAdLoading',
+  ): void {
+    const url = adImageUrl(id, this.current.backendToken, this.settings);
+    if (url === null) return;
+    let loading: Promise<string>;
+    try {
+      loading = this.deps.images.load(url, id);
+    } catch {
+      return;
+    }
+    loading.then(
+      (src) => this.onHouseAdImageLoaded(field, flag, src),
+      () => {},
+    );
+  }
+
+  private onHouseAdImageLoaded(
+    field: 'tableAdImage' | 'cardBackAdImage',
+    flag: 'tableAdLoading' | 'cardBackAdLoading',
+    src: string,
+  ): void {
+    this.set({ [field]: src, [flag]: false } as Patch);
+  }
+
+  /** One attempt to open the session; a failed attempt starts the next itself. */
+  private async startOnlineSession(): Promise<void> {
+    let outcome: 'started' | 'expired' | 'failed';
+    try {
+      outcome = await this.sessionAttempt();
+    } catch {
+      outcome = 'failed';
+    }
+    if (this.left) return;
+    if (outcome === 'expired') this.showExpiredPanel();
+    else if (outcome === 'failed') this.onStartAttemptFailed();
+  }
+
+  private async sessionAttempt(): Promise<'started' | 'expired' | 'failed'> {
+    const token = await fetchBackendToken(this.deps.http, this.settings);
+    if (this.left) return 'failed';
+    this.set({ backendToken: token });
+    if (token === TOKEN_FAILED) return 'failed';
+    this.exchange = createExchange(this.deps.http, token, this.settings);
+    const key = splitGameKey(this.current.gameKey);
+    if (key === null) return 'failed';
+    const found = await queryGameRecord(this.exchange, key.accessCode, key.password);
+    if (this.left) return 'failed';
+    if (!found.ok) return 'failed';
+    if (found.record === null) return 'expired';
+    const record = found.record;
+    const totalPlayers = recordCount(record.TOTAL_PLAYERS);
+    if (totalPlayers === null) return 'failed';
+    const names = decodePlayerList(record.PLAYERS);
+    const statuses = decodePlayerStatusList(record.PLAYERS_STATUS);
+    if (names.length < statuses.length) return 'failed';
+    this.set({
+      recordId: record._id,
+      adminName: record.ADMIN,
+      seatStatuses: record.PLAYERS_STATUS,
+      pickThreesAndJokers: record.THREENJOCKER.toLowerCase() !== 'false',
+      totalPlayers,
+      currentPlayer: record.CURRENT_PLAYER,
+    });
+    const s = this.current;
+    if (s.localName === s.adminName && statuses.includes(SEAT_OFFLINE)) {
+      const free = names.filter((_, k) => statuses[k] === SEAT_OFFLINE);
+      this.showOfflinePlayersNotice(free.join(', '), key.accessCode, key.password);
+    }
+    if (token.length > 4 && s.gameKey.length > 4 && s.recordId.length > 4) {
+      this.pollGameRecord();
+      if (s.adsOn === 'on') this.startHouseAdLoaders();
+      return 'started';
+    }
+    return 'failed';
+  }
+
+  private onStartAttemptFailed(): void {
+    if (this.current.startAttempts >= MAX_START_RETRIES) {
+      this.deps.showErrorToast(Texts.initializingFailed);
+      this.leaveOnlineGame();
+      return;
+    }
+    this.deps.showErrorToast(Texts.troubleConnecting);
+    this.set({ startAttempts: this.current.startAttempts + 1 });
+    void this.startOnlineSession();
+  }
+
+  private showOfflinePlayersNotice(names: string, code: string, password: string): void {
+    this.set({
+      inviteText:
+        `\nOffline Players: ${names}\nShare access code '${code}' & password '${password}'` +
+        ' to invite players from the main menu',
+      invitePanel: 'show',
+    });
+  }
+
+  private showExpiredPanel(): void {
+    this.set({ expiredPanel: 'show', initializingPanel: 'hide' });
+  }
+
+  /** Both controls of the expired-game panel: forgets the recorded game, then leaves. */
+  async leaveExpiredGame(): Promise<void> {
+    if (this.left) return;
+    const prefs = await this.obtainPreferences();
+    prefs.setText('GameId', NONE);
+    prefs.setText('MyName', NONE);
+    prefs.setText('ShareGame', NONE);
+    prefs.setFlag('Multiplayer', false);
+    this.leaveOnlineGame();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Polling
+
+  /** One read of the game record; the answer is applied only if it is still the latest poll's. */
+  pollGameRecord(): void {
+    if (this.left || this.current.restartRunning) return;
+    this.cancelScheduledPoll();
+    const serial = ++this.pollSerial;
+    const key = splitGameKey(this.current.gameKey);
+    const exchange = this.exchange;
+    if (key === null || exchange === null) {
+      this.onPollFailed(serial);
+      return;
+    }
+    queryGameRecord(exchange, key.accessCode, key.password).then(
+      (found) => {
+        if (this.left || serial !== this.pollSerial) return;
+        if (!found.ok || found.record === null) {
+          this.onPollFailed(serial);
+          return;
+        }
+        let copy: Patch;
+        try {
+          copy = this.copyRecord(found.record);
+        } catch {
+          this.onPollFailed(serial);
+          return;
+        }
+        this.applyGameRecord(copy);
+      },
+      () => {
+        if (!this.left && serial === this.pollSerial) this.onPollFailed(serial);
+      },
+    );
+  }
+
+  /** A failed poll shows nothing; the chain tries again after the usual pause. */
+  private onPollFailed(serial: number): void {
+    if (serial !== this.pollSerial || this.current.restartRunning) return;
+    this.schedulePoll();
+  }
+
+  private schedulePoll(): void {
+    this.cancelScheduledPoll();
+    this.pollTimer = this.after(POLL_INTERVAL_MS, () => {
+      this.pollTimer = null;
+      this.pollGameRecord();
+    });
+  }
+
+  private cancelScheduledPoll(): void {
+    if (this.pollTimer === null) return;
+    this.deps.timers.clearTimeout(this.pollTimer);
+    this.handles.delete(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** The record's values as state copies; throws `UnreadableRecord` for a record that is no game. */
+  private copyRecord(record: GameRecord): Patch {
+    const s = this.current;
+    const localName = s.localName.replace(/ /g, '');
+    const players = decodePlayerList(record.PLAYERS);
+    if (players.length === 0 || players.length !== s.totalPlayers) throw new UnreadableRecord('seats');
+    const ownSeatIndex = players.indexOf(localName);
+    if (ownSeatIndex < 0) throw new UnreadableRecord('no seat for this device');
+    const pile = decodeTablePile(record.ON_TABLE);
+    const handList = decodeHandList(record.PLAYERS_CARDS);
+    const deck = decodeCardList(record.SHUFFLE);
+    if (!pile.ok || !handList.ok || !deck.ok) throw new UnreadableRecord('cards');
+    if (handList.value.length !== players.length) throw new UnreadableRecord('hands');
+    const pendingPicks = recordCount(record.TOPICK);
+    if (pendingPicks === null) throw new UnreadableRecord('TOPICK');
+    if (!isCardCode(record.CHOPPER)) throw new UnreadableRecord('CHOPPER');
+    const hands: Record<string, CardCode[]> = {};
+    players.forEach((name, k) => {
+      hands[name] = handList.value[k]!;
+    });
+    const own = hands[localName]!;
+    const top = topCardCode(pile.value);
+    if (own.length === 1 && own[0] === top) hands[localName] = [];
+    const currentPlayer = record.CURRENT_PLAYER;
+    return {
+      localName,
+      players,
+      ownSeatIndex,
+      animationLog: decodeEntries(record.ANIMATIONS),
+      winnerName: record.GAMEOVER,
+      tablePile: pile.value,
+      hands,
+      chatLog: record.CHAT,
+      currentPlayer,
+      lastCurrentPlayer: s.lastCurrentPlayer === '' ? currentPlayer : s.lastCurrentPlayer,
+      panelMarker: record.PANELS,
+      drawPile: deck.value,
+      wantedSuit: record.ASK,
+      chopperCard: record.CHOPPER,
+      restartFlag: record.RESTART,
+      pendingPicks,
+    };
+  }
+
+  /** Everything a poll changes, in one change of state; then the next step of the chain. */
+  private applyGameRecord(copy: Patch): void {
+    const d: OnlinePlayState = { ...this.current, ...copy };
+    // Chat
+    if (d.viewedMessages !== chatEntryCount(d.chatLog)) this.rebuildChatMessages(d);
+    if (d.chatMessages.length === 0) this.rebuildChatMessages(d);
+    // Turn sound
+    if (d.currentPlayer !== d.lastCurrentPlayer) {
+      d.lastCurrentPlayer = d.currentPlayer;
+      this.playSound(Sounds.yourTurn);
+    }
+    // Game over
+    if (!d.resultShown) {
+      try {
+        this.checkOnlineGameOver(d);
+      } catch {
+        // The next poll checks again.
+      }
+    }
+    // A restart arrived
+    if (d.restartFlag === 'on' && d.isGameOver) void this.resetAfterRestart();
+    // Another player's wanted suit
+    if (d.wantedSuit.includes(WANTS) && entryPlayer(d.wantedSuit) !== d.localName) {
+      const parts = d.wantedSuit.split(',');
+      d.wantedSuitText = `${parts[0]} wants `;
+      const word = parts[2] ?? '';
+      if (word === 'hearts' || word === 'flowers' || word === 'spades' || word === 'diamonds') {
+        d.wantedSuitWord = word;
+      }
+      d.wantedSuitPanel = 'show';
+    }
+    // Moves still to be shown: other players' entries this device has not shown yet
+    const pending = [...d.animationLog];
+    for (const seen of d.seenAnimations) removeFirst(pending, seen);
+    d.pendingAnimations = pending.filter((entry) => entryPlayer(entry) !== d.localName);
+    d.tablePile = [...d.tablePile];
+    this.pendingTaken = d.pendingAnimations.map((entry) => {
+      const laid = playedTableEntry(entry);
+      return laid !== null && removeFirst(d.tablePile, laid as TableEntry);
+    });
+    d.opponentX = opponentSlots(d.players.length, d.screenWidth, d.cardWidth);
+    if (d.currentPlayer === d.localName) d.controlsEnabled = true;
+    d.initializingPanel = 'hide';
+    d.playingMovePanel = 'hide';
+    this.set(d);
+
+    if (d.pendingAnimations.length > 0) this.replayNextAnimation();
+    else if (d.currentPlayer !== d.localName || d.isGameOver) this.schedulePoll();
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Replay of other players' moves
+
+  private seatLeft(s: OnlinePlayState, player: string): number {
+    const seat = otherPlayers(s.players, s.localName).indexOf(player);
+    return s.opponentX[seat] ?? drawPilePlace(s).left;
+  }
+
+  private replayNextAnimation(): void {
+    const s = this.current;
+    const entry = s.pendingAnimations[0];
+    if (entry === undefined) return;
+    const parts = entry.split(',');
+    const player = parts[0] ?? '';
+    const seat = { left: this.seatLeft(s, player), top: opponentTop(s) };
+    if (parts[1]?.startsWith('-')) {
+      const card = parts[1].replace(/-/g, '');
+      const taken = this.pendingTaken[0] === true;
+      this.set({
+        lookThrough: false,
+        replayRunning: true,
+        movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: card, ...seat },
+      });
+      this.after(FLIGHT_START_MS, () => {
+        const now = this.current;
+        this.set({
+          movingCard: { ...now.movingCard, duration: FLIGHT_MS, left: now.pileLeft, top: now.pileTop },
+        });
+      });
+      this.after(LANDING_MS, () => {
+        const now = this.current;
+        const angle = Number.parseInt(parts[2] ?? '', 10);
+        const landed: Patch = {
+          movingCard: {
+            ...now.movingCard,
+            angle: Number.isNaN(angle) ? 0 : angle,
+            duration: 0,
+            left: hiddenLeft(now),
+          },
+        };
+        // Only a card the poll took off the pile comes back onto it.
+        if (taken && isCardCode(card) && !Number.isNaN(angle)) {
+          landed.tablePile = [...now.tablePile, makeTableEntry(card, angle)];
+        }
+        this.set(landed);
+        this.playSound(Sounds.cardDrop);
+        this.finishReplayStep();
+      });
+    } else {
+      const back = s.cardBackPicture.replace(/^images\//, '').replace(/\.png$/, '');
+      this.set({
+        lookThrough: false,
+        replayRunning: true,
+        movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: back, ...drawPilePlace(s) },
+      });
+      this.after(FLIGHT_START_MS, () => {
+        this.set({ movingCard: { ...this.current.movingCard, duration: FLIGHT_MS, ...seat } });
+      });
+      this.after(LANDING_MS, () => {
+        const now = this.current;
+        this.set({ movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) } });
+        this.playSound(Sounds.pickCard);
+        this.finishReplayStep();
+      });
+    }
+  }
+
+  private finishReplayStep(): void {
+    const s = this.current;
+    const [shown, ...rest] = s.pendingAnimations;
+    this.pendingTaken = this.pendingTaken.slice(1);
+    this.set({
+      seenAnimations: shown === undefined ? s.seenAnimations : [...s.seenAnimations, shown],
+      pendingAnimations: rest,
+    });
+    if (rest.length > 0) {
+      this.replayNextAnimation();
+      return;
+    }
+    this.set({ replayRunning: false });
+    void this.markAnimationsSeen();
+    const now = this.current;
+    if (now.currentPlayer !== now.localName || now.isGameOver) this.pollGameRecord();
+  }
+
+  /** Every entry of the last-read log counts as shown, and the list is stored. */
+  private async markAnimationsSeen(): Promise<void> {
+    const log = [...this.current.animationLog];
+    if (!this.left) this.setState({ seenAnimations: log });
+    const prefs = await this.obtainPreferences();
+    prefs.setText('Animations', log.join(CHAT_SEPARATOR).replace(/[ [\]]/g, ''));
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Game over, scoring and restart
+
+  private checkOnlineGameOver(d: OnlinePlayState): void {
+    if (d.tablePile.length === 0) return;
+    const seven = chopperSeven(d.chopperCard);
+    if (seven !== null && topCardCode(d.tablePile) === seven) {
+      const result = chopResult(
+        d.players.map((name) => ({ name, hand: d.hands[name] ?? [] })),
+        d.pickThreesAndJokers,
+      );
+      d.chopWinner = result.winner;
+      d.scoreLines = result.scoreLines;
+      if (result.winner === d.localName) {
+        d.resultText = `${WIN_TEXT}\n\n${result.scoreLines}`;
+        d.resultPicture = WIN_PICTURE;
+        this.playSound(Sounds.youWin);
+      } else {
+        d.resultText = `${result.winner}${WON_SUFFIX}\n\n${result.scoreLines}`;
+        d.resultPicture = LOSS_PICTURE;
+        this.playSound(Sounds.chopped);
+      }
+      Object.assign(d, { resultShown: true, gameOverPanel: 'show', isGameOver: true }, HIDE_MOVE_PANELS);
+    }
+    if (d.winnerName !== '') {
+      if (d.winnerName === d.localName) {
+        d.resultText = WIN_TEXT;
+        d.resultPicture = WIN_PICTURE;
+        this.playSound(Sounds.youWin);
+      } else {
+        d.resultText = `${d.winnerName}${WON_SUFFIX}`;
+        d.resultPicture = LOSS_PICTURE;
+        this.playSound(Sounds.youLose);
+      }
+      Object.assign(d, { resultShown: true, gameOverPanel: 'show', isGameOver: true }, HIDE_MOVE_PANELS);
+    }
+    if (d.isGameOver && !d.isRated) this.rateUsChance();
+  }
+
+  private rateUsChance(): void {
+    const drawn = randomIndex(this.deps.random, 10);
+    this.deps.debug(String(drawn));
+    if (drawn < RATE_US_CHANCES) this.deps.showRateUsDialog(() => this.set({ isRated: true }));
+  }
+
+  private async resetAfterRestart(): Promise<void> {
+    const prefs = await this.obtainPreferences();
+    if (this.left) return;
+    prefs.setText('Animations', 'shuffle');
+    this.set({
+      seenAnimations: ['shuffle'],
+      animationLog: ['shuffle'],
+      restartRunning: false,
+      isGameOver: false,
+      resultShown: false,
+      gameOverPanel: 'hide',
+    });
+    this.interstitial.showInterstitialAd();
+  }
+
+  /** The cross of the result panel: the game stays over. */
+  closeGameOverPanel(): void {
+    this.set({ gameOverPanel: 'hide', resultShown: true });
+  }
+
   /** 0: "Play Again", 1: "Main Menu". */
-  onGameOverAction(_index: 0 | 1): void {}
+  onGameOverAction(index: 0 | 1): void {
+    if (this.left) return;
+    if (index === 1) {
+      this.deps.replaceScreen(MainMenuShell, SlideDirection.fromRight, RouteLabels.mainMenu);
+      return;
+    }
+    const s = this.current;
+    if (s.localName !== s.adminName) {
+      this.deps.showAdminOnlyNotice(
+        `Request ${s.adminName} to tap this play again button.\n\nOnly Game Admin can restart the game!`,
+      );
+      return;
+    }
+    if (s.restartRunning) return;
+    this.set({ ...HIDE_MOVE_PANELS, initializingPanel: 'show', gameOverPanel: 'hide', restartRunning: true });
+    // The restart takes the chain over: a poll under way or due is dropped.
+    this.cancelScheduledPoll();
+    this.pollSerial += 1;
+    void this.restartOnlineGame();
+  }
 
+  private async restartOnlineGame(): Promise<void> {
+    const s = this.current;
+    let result: Awaited<ReturnType<typeof updateGameRecord>>;
+    try {
+      const count = s.players.reduce((n, name) => n + (s.hands[name]?.length ?? 0), 0) + s.drawPile.length;
+      const twoDecks = count > ONE_DECK_LIMIT;
+      const deck = shuffled(
+        buildDeck(createDeckLists(), { twoDecks, pickThreesAndJokers: s.pickThreesAndJokers }),
+        this.deps.random,
+      );
+      const hands = dealHands(deck, s.totalPlayers, cardsPerPlayer(twoDecks, false, s.totalPlayers));
+      const chopper = takeChopper(deck);
+      const seating = shuffled(s.players, this.deps.random);
+      result = await this.send(restartUpdate({ seating, hands, drawPile: deck, chopper }));
+    } catch {
+      result = { ok: false, reason: 'bad-request' };
+    }
+    if (this.left) return;
+    if (result.ok) {
+      this.set({ restartRunning: false });
+      this.pollGameRecord();
+    } else {
+      this.set({ initializingPanel: 'hide', restartRunning: false });
+      this.deps.showErrorToast(Texts.restartFailed);
+    }
+  }
+
+  // -------------------------------------------------------------------------------------
+  // The local player's moves
+
+  private send(change: GameRecordUpdate): ReturnType<typeof updateGameRecord> {
+    if (this.exchange === null) return Promise.resolve({ ok: false, reason: 'network' });
+    return updateGameRecord(this.exchange, this.current.recordId, change);
+  }
+
+  private nextSeatName(s: OnlinePlayState): string {
+    const i = s.ownSeatIndex;
+    return i + 1 === s.totalPlayers ? s.players[0]! : s.players[i + 1]!;
+  }
+
+  private ownHand(s: OnlinePlayState = this.current): CardCode[] {
+    return s.hands[s.localName] ?? [];
+  }
+
+  /** A tap on the own card in `slot`. */
+  onOnlineHandCardTap(slot: number): void {
+    if (this.left) return;
+    const s = this.current;
+    const hand = this.ownHand(s);
+    if (!Number.isInteger(slot) || slot < 0 || slot >= hand.length) return;
+    if (s.isGameOver) {
+      this.set({ gameOverPanel: 'show' });
+      return;
+    }
+    const card = hand[slot]!;
+    let legal: CardCode[] | null = null;
+    if (s.controlsEnabled && s.currentPlayer === s.localName && !s.replayRunning && !this.ownFlight) {
+      try {
+        legal = legalPlays(s);
+      } catch {
+        legal = null;
+      }
+      if (legal !== null) this.set({ legalPlays: legal });
+    }
+    if (legal === null || !legal.includes(card)) {
+      this.playSound(Sounds.noPlay);
+      return;
+    }
+    this.set({ controlsEnabled: false });
+    if (card === chopperSeven(s.chopperCard)) {
+      if (s.tablePile.length === 0) {
+        this.deps.showInfoToast(CHOPPER_SEVEN_FIRST_CARD_TEXT);
+        this.set({ controlsEnabled: true });
+        return;
+      }
+      if (exceedsChopLimit(hand, s.pickThreesAndJokers)) {
+        this.deps.showInfoToast(CHOP_LIMIT_TEXT);
+        this.set({ controlsEnabled: true });
+        return;
+      }
+    }
+    if (s.pendingPicks > NOTHING_PENDING) {
+      void this.sendPenaltyMove(card);
+      return;
+    }
+    if (isAce(card)) {
+      if (hand.length === 1) {
+        this.set({ heldAce: '' });
+        void this.sendCardMove(card);
+      } else {
+        this.set({ heldAce: card, suitChooserPanel: 'show' });
+      }
+      return;
+    }
+    if (penaltyCard(card, s.pickThreesAndJokers)) {
+      void this.sendPenaltyMove(card);
+    } else {
+      this.set({ heldAce: '' });
+      void this.sendCardMove(card);
+    }
+  }
+
+  /** A suit picture of the suit chooser. */
+  chooseSuit(suit: SuitWord): void {
+    const s = this.current;
+    if (this.left || s.suitChooserPanel !== 'show') return;
+    this.set({ suitChooserPanel: 'hide', pendingAsk: makeWantedSuit(s.localName, suit) });
+    const ace = s.heldAce;
+    if (isCardCode(ace) && this.ownHand().includes(ace)) void this.sendCardMove(ace);
+    else this.set({ controlsEnabled: true });
+  }
+
+  /** The cross of the suit chooser: nothing is sent and the hand answers again. */
+  cancelSuitChoice(): void {
+    if (this.current.suitChooserPanel !== 'show') return;
+    this.set({ suitChooserPanel: 'hide', controlsEnabled: true });
+  }
+
+  private beginMove(): void {
+    this.moveInFlight = true;
+    this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show' });
+  }
+
+  /** A card that sets a pick or answers one. */
+  private async sendPenaltyMove(card: CardCode): Promise<void> {
+    this.beginMove();
+    const s = this.current;
+    const deck = [...s.drawPile];
+    const table = [...s.tablePile];
+    const hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
+    const own = hands[s.ownSeatIndex]!;
+    const lastCard = own.length === 1;
+    const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
+    let newPicks = outcome.pendingPicks;
+    let refill = false;
+    const drawn: CardCode[] = [];
+    if (outcome.draw > 0) {
+      if (lastCard) {
+        // The winner draws nothing; the pick stays owed in the record.
+        newPicks = outcome.draw;
+      } else {
+        if (outcome.draw >= deck.length) {
+          deck.push(...shuffled(table.map(tableEntryCode), this.deps.random));
+          refill = true;
+        }
+        for (let n = 0; n < outcome.draw && deck.length > 0; n++) drawn.push(deck.pop()!);
+        newPicks = NOTHING_PENDING;
+      }
+    }
+    if (!lastCard) {
+      removeFirst(own, card);
+      own.push(...drawn);
+    }
+    const angle = this.landingAngle();
+    const entry = makeTableEntry(card, angle);
+    const animations = [
+      ...s.animationLog,
+      laidCardAnimation(s.localName, card, angle),
+      ...drawn.map((c) => drawnCardAnimation(s.localName, c)),
+    ];
+    const next = lastCard ? s.localName : this.nextSeatName(s);
+    const result = await this.send(
+      penaltyCardUpdate({
+        hands,
+        drawPile: deck,
+        currentPlayer: next,
+        animations,
+        tablePile: table.length === 0 || refill ? [entry] : [...table, entry],
+        pendingPicks: newPicks,
+        gameOver: lastCard ? s.localName : '',
+      }),
+    );
+    if (this.left) return;
+    this.moveInFlight = false;
+    if (!result.ok) {
+      this.showMoveFailed();
+      return;
+    }
+    this.set({ drawnCards: drawn });
+    this.finishOwnPlay(card, next, angle, lastCard);
+  }
+
+  /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
+  private async sendCardMove(card: CardCode): Promise<void> {
+    this.beginMove();
+    this.set({ drawnCards: [] });
+    const s = this.current;
+    const i = s.ownSeatIndex;
+    const N = s.totalPlayers;
+    let seating = [...s.players];
+    let hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
+    const own = hands[i]!;
+    let gameEnds = false;
+    let gameOver = '';
+    if (own.length === 1) {
+      gameOver = s.localName;
+      gameEnds = true;
+    } else {
+      removeFirst(own, card);
+    }
+    if (card === chopperSeven(s.chopperCard)) gameEnds = true;
+    const turn = nextSeatAfter(card, i, N);
+    let next = s.players[turn.nextSeat]!;
+    if (turn.reversesSeating) {
+      seating = seating.reverse();
+      hands = hands.reverse();
+    }
+    if (N === 2 && playAgainCard(card)) this.set({ wantedSuit: '', panelMarker: '' });
+    const angle = this.landingAngle();
+    if (!card.startsWith('a')) this.set({ pendingAsk: '' });
+    if (gameEnds) next = s.localName;
+    const animations = [...s.animationLog, laidCardAnimation(s.localName, card, angle)];
+    const entry = makeTableEntry(card, angle);
+    const result = await this.send(
+      otherCardUpdate({
+        hands,
+        seating,
+        currentPlayer: next,
+        animations,
+        wantedSuit: this.current.pendingAsk,
+        tablePile: [...s.tablePile, entry],
+        gameOver,
+      }),
+    );
+    if (this.left) return;
+    this.moveInFlight = false;
+    if (!result.ok) {
+      this.showMoveFailed();
+      return;
+    }
+    // The turn stays here (an eight or a jack of two players): the next move builds on this one.
+    if (next === s.localName && !gameEnds)
+      this.set({ animationLog: animations, pendingPicks: NOTHING_PENDING });
+    this.finishOwnPlay(card, next, angle, gameEnds);
+  }
+
+  private landingAngle(): number {
+    return 10 + randomIndex(this.deps.random, 351);
+  }
+
+  /** The flight of the own card from the hand to the pile once its move has been stored. */
+  private finishOwnPlay(card: CardCode, nextPlayer: string, angle: number, gameEnds: boolean): void {
+    this.ownFlight = true;
+    const s = this.current;
+    const slot = Math.max(0, this.ownHand(s).indexOf(card));
+    this.set({
+      ...HIDE_MOVE_PANELS,
+      controlsEnabled: false,
+      lookThrough: false,
+      movingCard: { ...handSlotPlace(s, slot), duration: 0, angle: 0, picture: card },
+    });
+    this.after(FLIGHT_START_MS, () => {
+      const now = this.current;
+      const hand = [...this.ownHand(now)];
+      if (hand[slot] === card) hand.splice(slot, 1);
+      else removeFirst(hand, card);
+      this.set({
+        hands: { ...now.hands, [now.localName]: hand },
+        movingCard: { ...now.movingCard, duration: FLIGHT_MS, left: now.pileLeft, top: now.pileTop },
+      });
+    });
+    this.after(LANDING_MS, () => {
+      const now = this.current;
+      this.set({
+        movingCard: { ...now.movingCard, angle, duration: 0, left: hiddenLeft(now) },
+        tablePile: [...now.tablePile, makeTableEntry(card, angle)],
+      });
+      this.playSound(Sounds.cardDrop);
+      if (gameEnds) {
+        this.ownFlight = false;
+        this.set({ isGameOver: true });
+        this.pollGameRecord();
+      } else if (this.current.drawnCards.length > 0) {
+        this.animateOwnDraw(this.current.drawnCards[0]!, nextPlayer);
+      } else {
+        this.endOwnFlight(nextPlayer);
+      }
+    });
+  }
+
+  /** The end of the own move's last flight: the turn goes to `nextPlayer` (null: a pass has been sent). */
+  private endOwnFlight(nextPlayer: string | null): void {
+    this.ownFlight = false;
+    if (nextPlayer === null) {
+      if (this.pollAfterFlight) {
+        this.pollAfterFlight = false;
+        this.pollGameRecord();
+      } else if (this.enableAfterFlight) {
+        this.enableAfterFlight = false;
+        this.set({ controlsEnabled: true });
+      }
+      return;
+    }
+    this.set({ currentPlayer: nextPlayer });
+    if (nextPlayer !== this.current.localName) {
+      this.pollGameRecord();
+    } else if (this.passAfterFlight) {
+      this.passAfterFlight = false;
+      void this.sendPassMove();
+    } else {
+      this.enableAfterFlight = false;
+      this.set({ controlsEnabled: true });
+    }
+  }
+
+  /** A tap on the draw pile. */
+  onOnlineDeckTap(): void {
+    if (this.left) return;
+    const s = this.current;
+    if (s.isGameOver) {
+      this.set({ gameOverPanel: 'show' });
+      return;
+    }
+    if (s.currentPlayer === s.localName && !s.replayRunning && !this.moveInFlight && !this.ownFlight) {
+      if (s.panelMarker !== passMarker(s.localName) && s.controlsEnabled) {
+        this.set({ controlsEnabled: false });
+        void this.sendDrawMove();
+        return;
+      }
+      this.set({ passBarPanel: 'show' });
+    }
+    this.playSound(Sounds.noPlay);
+  }
+
+  /** Draws the card chosen or the cards owed. */
+  private async sendDrawMove(): Promise<void> {
+    const s = this.current;
+    if (s.panelMarker === passMarker(s.localName)) {
+      this.set({ passBarPanel: 'show', controlsEnabled: true });
+      this.playSound(Sounds.noPlay);
+      return;
+    }
+    const k = Math.max(NOTHING_PENDING, s.pendingPicks);
+    let deck = [...s.drawPile];
+    let table = [...s.tablePile];
+    let refill = false;
+    if (k >= deck.length) {
+      const back = shuffled(table.slice(0, -1).map(tableEntryCode), this.deps.random);
+      deck = shuffled([...deck, ...back], this.deps.random);
+      table = table.slice(-1);
+      refill = true;
+    }
+    if (deck.length === 0 && k === NOTHING_PENDING) {
+      // Nothing left to draw: the player may only pass.
+      this.set({ ...HIDE_MOVE_PANELS, passBarPanel: 'show', controlsEnabled: true });
+      return;
+    }
+    this.beginMove();
+    const drawn: CardCode[] = [];
+    for (let n = 0; n < k && deck.length > 0; n++) drawn.push(deck.pop()!);
+    const hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
+    hands[s.ownSeatIndex]!.push(...drawn);
+    const animations = [...s.animationLog, ...drawn.map((c) => drawnCardAnimation(s.localName, c))];
+    const single = k === NOTHING_PENDING;
+    const currentPlayer = single ? s.localName : this.nextSeatName(s);
+    const panels = single ? passMarker(s.localName) : '';
+    const result = await this.send(
+      drawUpdate({
+        hands,
+        drawPile: deck,
+        currentPlayer,
+        animations,
+        panels,
+        ...(refill ? { refilledTable: table } : {}),
+      }),
+    );
+    if (this.left) return;
+    this.moveInFlight = false;
+    if (!result.ok) {
+      this.showMoveFailed();
+      return;
+    }
+    if (single) {
+      // What was written is this device's copy now: a card played in the same turn builds on it.
+      this.set({
+        drawPile: deck,
+        animationLog: animations,
+        tablePile: table,
+        panelMarker: panels,
+        currentPlayer: s.localName,
+        drawnCards: drawn,
+      });
+      const after = this.current;
+      let playable = false;
+      try {
+        const legal = legalPlays(after);
+        this.set({ legalPlays: legal });
+        playable = [...this.ownHand(after), ...drawn].some((c) => legal.includes(c));
+      } catch {
+        playable = false;
+      }
+      if (playable) {
+        this.animateOwnDraw(drawn[0]!, s.localName);
+        this.set({ passBarPanel: 'show' });
+      } else {
+        this.animateOwnDraw(drawn[0]!, null);
+        void this.sendPassMove();
+      }
+      return;
+    }
+    this.set({ currentPlayer, drawnCards: drawn });
+    if (drawn.length > 0) {
+      this.ownFlight = true;
+      this.animateOwnDraw(drawn[0]!, currentPlayer);
+    } else {
+      this.pollGameRecord();
+    }
+  }
+
+  /**
+   * The flight of one drawn card into the own hand; the next drawn card follows at its
+   * landing. `nextPlayer` null: a pass follows the draw, and the turn is not this device's to give.
+   */
+  private animateOwnDraw(card: CardCode, nextPlayer: string | null): void {
+    this.ownFlight = true;
+    const s = this.current;
+    const slot = this.ownHand(s).length;
+    this.set({
+      ...HIDE_MOVE_PANELS,
+      lookThrough: false,
+      controlsEnabled: false,
+      movingCard: { ...drawPilePlace(s), duration: 0, angle: 0, picture: card },
+    });
+    this.after(FLIGHT_START_MS, () => {
+      this.set({
+        movingCard: { ...this.current.movingCard, duration: FLIGHT_MS, ...handSlotPlace(this.current, slot) },
+      });
+    });
+    this.after(LANDING_MS, () => {
+      const now = this.current;
+      const rest = now.drawnCards.slice(1);
+      this.set({
+        movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) },
+        hands: { ...now.hands, [now.localName]: [...this.ownHand(now), card] },
+        drawnCards: rest,
+      });
+      this.playSound(Sounds.pickCard);
+      if (rest.length > 0) this.animateOwnDraw(rest[0]!, nextPlayer);
+      else this.endOwnFlight(nextPlayer);
+    });
+  }
+
+  /** The "Pass my turn" bar. */
+  onPassBarTap(): void {
+    if (this.left || this.current.passBarPanel !== 'show') return;
+    this.set({ passBarPanel: 'hide' });
+    if (this.ownFlight) {
+      // The drawn card is still flying into the hand: the pass follows its landing.
+      this.passAfterFlight = true;
+      return;
+    }
+    if (this.moveInFlight) return;
+    void this.sendPassMove();
+  }
+
+  private async sendPassMove(): Promise<void> {
+    this.moveInFlight = true;
+    this.set({ controlsEnabled: false, playingMovePanel: 'show' });
+    const result = await this.send(passUpdate(this.nextSeatName(this.current)));
+    if (this.left) return;
+    this.moveInFlight = false;
+    if (!result.ok) {
+      this.showMoveFailed();
+      return;
+    }
+    if (this.ownFlight) this.pollAfterFlight = true;
+    else this.pollGameRecord();
+  }
+
+  /** A move's update failed: the panels go, the controls come back, and the player is told. */
+  private showMoveFailed(): void {
+    this.moveInFlight = false;
+    if (this.ownFlight) {
+      this.enableAfterFlight = true;
+      this.set({ ...HIDE_MOVE_PANELS });
+    } else {
+      this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: true });
+    }
+    this.deps.showErrorToast(Texts.moveFailed);
+  }
+
+  /** A tap on a card of the table pile. */
+  toggleLookThrough(): void {
+    if (this.left || this.current.tablePile.length === 0) return;
+    this.playSound(Sounds.lookThrough);
+    this.set({ lookThrough: !this.current.lookThrough });
+  }
+
+  // -------------------------------------------------------------------------------------
+  // Panels
+
+  closeWantedSuitPanel(): void {
+    this.set({ wantedSuitPanel: 'hide' });
+  }
+
+  closeInvitePanel(): void {
+    this.set({ invitePanel: 'hide' });
+  }
+
+  /** "Invite Players": the code and password in a toast, and the invitation to the share sheet. */
+  onInvitePlayers(): void {
+    if (this.left) return;
+    const key = splitGameKey(this.current.gameKey);
+    const code = key?.accessCode ?? this.current.gameKey;
+    const password = key?.password ?? '';
+    this.deps.showInfoToast(`Access Code - ${code}\nPassword - ${password}`);
+    this.deps.shareInvitation(buildInvitationText(code, password, { androidStoreLink, iosStoreLink }));
+  }
+
+  // -------------------------------------------------------------------------------------
   // Chat
-  openChat(): void {}
-  sendChatMessage(_text: string): void {}
+
+  /** Rebuilds the chat view's list from the log, newest first; an entry that cannot be read is left out. */
+  private rebuildChatMessages(d: OnlinePlayState): void {
+    const entries = d.chatLog.split(CHAT_SEPARATOR);
+    if (d.chatPanel === 'show') d.viewedMessages = entries.length;
+    const prefix = `${d.localName.toUpperCase()}: `;
+    const messages: ChatViewMessage[] = [];
+    for (const entry of entries) {
+      const fields = entry.split(CHAT_FIELD);
+      const time = fields[2] ?? '';
+      if (fields.length !== 3 || !DECIMAL.test(time)) continue;
+      messages.unshift({
+        authorId: fields[0]!,
+        createdAt: Number(time),
+        id: this.messageId(),
+        kind: 'text',
+        text: fields[1]!.split(prefix).join(''),
+      });
+    }
+    d.chatMessages = messages;
+  }
+
+  private messageId(): string {
+    const bytes = Array.from(this.deps.secureRandom.bytes(16), (b) => b % 255);
+    return base64Url(bytes);
+  }
+
+  /** The chat button: the log counts as seen and the chat opens. */
+  async openChat(): Promise<void> {
+    const prefs = await this.obtainPreferences();
+    if (this.left) return;
+    const viewed = chatEntryCount(this.current.chatLog);
+    this.set({ viewedMessages: viewed, chatPanel: 'show' });
+    prefs.setInteger('ViewedMessages', viewed);
+  }
+
+  /** Sends a typed message; the separators of the log cannot enter it. */
+  async sendChatMessage(text: string): Promise<void> {
+    if (this.left) return;
+    const s = this.current;
+    const clean = text.replace(/~/g, '-').replace(/&&&/g, '&');
+    const entry = chatMessageEntry(s.localName, clean, this.deps.clock.now());
+    const change = chatUpdate(s.chatLog, entry, s.localName);
+    const newLog = change.fields.CHAT;
+    this.deps.showInfoToast(Texts.sendingMessage);
+    const result = await this.send(change);
+    if (this.left) return;
+    if (!result.ok) {
+      this.deps.showErrorToast(Texts.messageNotSent);
+      return;
+    }
+    const d: OnlinePlayState = { ...this.current, chatLog: newLog };
+    this.rebuildChatMessages(d);
+    this.set({ chatLog: newLog, chatMessages: d.chatMessages });
+    this.deps.showToast(MESSAGE_SENT_TOAST_COLOR, Texts.messageSent);
+    this.playSound(Sounds.sent);
+    const viewed = chatEntryCount(newLog);
+    this.set({ viewedMessages: viewed });
+    const prefs = await this.obtainPreferences();
+    if (this.left) return;
+    prefs.setInteger('ViewedMessages', viewed);
+    this.set({ viewedMessages: viewed });
+  }
 }

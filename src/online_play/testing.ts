@@ -1,0 +1,245 @@
+// Online tables on in-memory services for the controller tests: fake timers (shareable
+// between several tables), the real local backend in-process, recorded toasts, notices,
+// screen changes and sounds, and helpers to create a game record and to step time.
+
+import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
+import { type CardCode, createDeckLists, type DeckSettings } from '../cards';
+import { type BackendRecord, obtainPreferences } from '../frame';
+import { dealGame } from '../lobby/deal';
+import { buildCreationFields, type GameRecordField } from '../lobby/gameRecord';
+import { InProcessBackend, TEST_SETTINGS } from '../lobby/testing';
+import { createMemoryPlatform, type FakeTimers, type MemoryPlatform } from '../platform/memory';
+import { seededRandom } from '../platform/random';
+import type { HttpRequest, HttpResponse, HttpTransport, StoredValue } from '../platform/types';
+import { OnlinePlayController } from './OnlinePlayController';
+
+export { InProcessBackend };
+
+export const ACCESS_CODE = '4821';
+export const PASSWORD = 'secret';
+export const GAME_KEY = `${ACCESS_CODE},${PASSWORD}`;
+export const SCREEN = { width: 392, height: 844 };
+
+/**
+ * The transport of one device: passes requests to the shared backend, and can hold them
+ * (`hold`) until the test lets them through, or break them (`fail`).
+ */
+export class DeviceTransport implements HttpTransport {
+  readonly requests: HttpRequest[] = [];
+  /** Answers given instead of the backend's while it returns one. */
+  fail: ((request: HttpRequest) => HttpResponse | Error | undefined) | null = null;
+  /** Changes the backend's answers before the device sees them. */
+  rewrite: ((request: HttpRequest, response: HttpResponse) => HttpResponse) | null = null;
+  private holding = false;
+  private readonly held: (() => void)[] = [];
+
+  constructor(private readonly backend: InProcessBackend) {}
+
+  hold(on = true): void {
+    this.holding = on;
+  }
+
+  /** Lets the oldest held request go on to the backend. */
+  release(): void {
+    this.held.shift()?.();
+  }
+
+  heldCount(): number {
+    return this.held.length;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push({ ...request });
+    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    const replaced = this.fail?.(request);
+    if (replaced instanceof Error) throw replaced;
+    if (replaced) return replaced;
+    const answer = await this.backend.send(request);
+    return this.rewrite ? this.rewrite(request, answer) : answer;
+  }
+
+  /** Requests of a method, optionally to addresses containing a text. */
+  sent(method: HttpRequest['method'], part = ''): HttpRequest[] {
+    return this.requests.filter((r) => r.method === method && r.url.includes(part));
+  }
+
+  /** The JSON bodies of the updates sent. */
+  updates(): Record<string, unknown>[] {
+    return this.sent('PUT').map((r) => JSON.parse(r.body ?? '{}') as Record<string, unknown>);
+  }
+}
+
+export interface TableHarness {
+  controller: OnlinePlayController;
+  platform: MemoryPlatform;
+  transport: DeviceTransport;
+  errorToasts: string[];
+  infoToasts: string[];
+  greenToasts: string[];
+  notices: string[];
+  rateUsOffers: (() => void)[];
+  screenChanges: { target: PageTarget; direction: SlideDirection; routeLabel: RouteLabel }[];
+  shares: string[];
+  debugLines: string[];
+  /** Sound files played, without the "assets/" prefix. */
+  sounds(): string[];
+  stored(key: string): StoredValue | undefined;
+}
+
+export interface TableOptions {
+  backend: InProcessBackend;
+  name: string;
+  gameKey?: string;
+  stored?: Record<string, StoredValue>;
+  seed?: number;
+  /** Shared by the tables of one test, so their timers run on one clock. */
+  timers?: FakeTimers;
+}
+
+/** Lets promise continuations and in-process backend answers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 12; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Moves the clock on by `ms`, one timer at a time, letting the work after each run. */
+export async function advance(timers: FakeTimers, ms: number): Promise<void> {
+  let left = ms;
+  await settle();
+  for (;;) {
+    const due = timers.nextDueIn();
+    if (due === null || due > left) break;
+    timers.advance(due);
+    left -= due;
+    await settle();
+  }
+  timers.advance(left);
+  await settle();
+}
+
+export function createTable(options: TableOptions): TableHarness {
+  const stored: Record<string, StoredValue> = {
+    GameId: options.gameKey ?? GAME_KEY,
+    MyName: options.name,
+    Multiplayer: true,
+    ShareGame: options.gameKey ?? GAME_KEY,
+    ...options.stored,
+  };
+  const platform = createMemoryPlatform({ stored, seed: options.seed ?? 7, adFill: 'none' });
+  if (options.timers) {
+    platform.timers = options.timers;
+    platform.services.timers = options.timers;
+    platform.services.clock = options.timers;
+  }
+  const transport = new DeviceTransport(options.backend);
+  const h: Omit<TableHarness, 'controller'> = {
+    platform,
+    transport,
+    errorToasts: [],
+    infoToasts: [],
+    greenToasts: [],
+    notices: [],
+    rateUsOffers: [],
+    screenChanges: [],
+    shares: [],
+    debugLines: [],
+    sounds: () => platform.sounds.map((s) => s.replace(/^assets\//, '')),
+    stored: (key) => platform.keyValue.entries.get(key),
+  };
+  const { services } = platform;
+  const controller = new OnlinePlayController({
+    obtainPreferences: () => obtainPreferences(platform.keyValue),
+    http: transport,
+    timers: services.timers,
+    clock: services.clock,
+    random: services.random,
+    secureRandom: services.secureRandom,
+    audio: services.audio,
+    images: services.images,
+    ads: services.ads,
+    keepAwake: services.keepAwake,
+    bannerAds: [0, 1, 2].map((i) =>
+      services.ads.createBanner(`banner-${i}`, { width: 320, height: 50 }, {}),
+    ) as unknown as OnlinePlayController['onlinePlayBannerAds'],
+    adImageUrl: () => null,
+    shareInvitation: (text) => h.shares.push(text),
+    showToast: (_background, text) => h.greenToasts.push(text),
+    showInfoToast: (text) => h.infoToasts.push(text),
+    showErrorToast: (text) => h.errorToasts.push(text),
+    showRateUsDialog: (onRated) => h.rateUsOffers.push(onRated),
+    showAdminOnlyNotice: (text) => h.notices.push(text),
+    replaceScreen: (target, direction, routeLabel) => h.screenChanges.push({ target, direction, routeLabel }),
+    screenSize: () => SCREEN,
+    debug: (line) => h.debugLines.push(line),
+    backendSettings: TEST_SETTINGS,
+  });
+  return { ...h, controller };
+}
+
+export interface TestGame {
+  seating: string[];
+  admin?: string;
+  settings?: Partial<DeckSettings>;
+  seed?: number;
+  /** Seats not yet taken (by name); every other seat is "online". */
+  offline?: string[];
+}
+
+/** Deals a game as the lobby does and stores it in the backend; returns the stored record. */
+export function createGame(backend: InProcessBackend, game: TestGame): BackendRecord {
+  const settings = { pickThreesAndJokers: true, twoDecks: false, ...game.settings };
+  const dealt = dealGame(
+    createDeckLists(),
+    { ...settings, playersText: game.seating.join('~'), playerCount: game.seating.length },
+    seededRandom(game.seed ?? 3),
+  );
+  // The seating is kept as given, so tests know who starts.
+  const fields = buildCreationFields({
+    accessCode: ACCESS_CODE,
+    password: PASSWORD,
+    seating: game.seating,
+    creatorName: game.admin ?? game.seating[0]!,
+    playerCount: game.seating.length,
+    ...settings,
+    hands: dealt.hands,
+    drawPile: dealt.drawPile,
+    chopper: dealt.chopper,
+    deviceEmail: 'admin@web.zovuri.live',
+    deviceId: '5f0c0a0b0c0d0e0f10aa0001',
+    createdAtMs: Date.UTC(2025, 0, 15, 12),
+    createdAtText: '15/01/2025 12:00:00',
+  });
+  const offline = new Set(game.offline ?? []);
+  return backend.createGame({
+    ...fields,
+    PLAYERS_STATUS: game.seating.map((n) => (offline.has(n) ? 'offline' : 'online')).join('~'),
+  });
+}
+
+/** The one stored game. */
+export function storedGame(backend: InProcessBackend): Record<string, unknown> {
+  const [game] = backend.games();
+  if (!game) throw new Error('no game stored');
+  return game;
+}
+
+/** Rewrites fields of the stored game directly in the database. */
+export function setGame(
+  backend: InProcessBackend,
+  fields: Partial<Record<GameRecordField, string | number | boolean>>,
+): void {
+  const id = String(storedGame(backend)._id);
+  backend.updateGame(id, fields);
+}
+
+/** Every card the stored record holds: hands, draw pile, table pile and chopper card. */
+export function cardsInRecord(game: Record<string, unknown>): CardCode[] {
+  const text = (f: string) => (typeof game[f] === 'string' ? (game[f] as string) : '');
+  const list = (t: string, sep: string) => (t === '' ? [] : t.split(sep));
+  const hands = list(text('PLAYERS_CARDS'), '~').flatMap((h) => list(h, ','));
+  const deck = list(text('SHUFFLE'), ',');
+  const table = list(text('ON_TABLE'), '~').map((e) => e.slice(0, e.indexOf(',')));
+  const cards = [...hands, ...deck, ...table, text('CHOPPER')] as CardCode[];
+  // A winner's last card stays in the hand and also lies on top of the table.
+  if (text('GAMEOVER') !== '') cards.splice(hands.length + deck.length + table.length - 1, 1);
+  return cards;
+}
