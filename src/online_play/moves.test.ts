@@ -1,0 +1,491 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { textResponse } from '../platform/memory';
+import { FLIGHT_MS, LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
+import {
+  advance,
+  createGame,
+  createTable,
+  InProcessBackend,
+  setGame,
+  storedGame,
+  type TableHarness,
+} from './testing';
+
+let backend: InProcessBackend;
+beforeEach(async () => {
+  backend = await InProcessBackend.start();
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+type Fields = Parameters<typeof setGame>[1];
+
+/** A game of the given seats in a known position, with Ann to move. */
+async function table(fields: Fields, seating = ['Ann', 'Bob', 'Cy'], name = 'Ann'): Promise<TableHarness> {
+  createGame(backend, { seating });
+  setGame(backend, {
+    SHUFFLE: 'eih,fif,sih,thd,teh',
+    ON_TABLE: 'tef,40',
+    CHOPPER: 'fih',
+    CURRENT_PLAYER: 'Ann',
+    ANIMATIONS: 'shuffle',
+    TOPICK: 1,
+    ...fields,
+  });
+  const t = createTable({ backend, name });
+  t.controller.start();
+  await advance(t.platform.timers, 0);
+  return t;
+}
+
+const state = (t: TableHarness) => t.controller.getSnapshot();
+const lastUpdate = (t: TableHarness) => t.transport.updates().at(-1)!;
+const reads = (t: TableHarness) => t.transport.sent('GET', 'GAMES').length;
+
+function tapCard(t: TableHarness, card: string): void {
+  const slot = state(t).hands[state(t).localName]!.indexOf(card as never);
+  expect(slot, `${card} in hand`).toBeGreaterThanOrEqual(0);
+  t.controller.onOnlineHandCardTap(slot);
+}
+
+describe('playing a card', () => {
+  test('one update with the whole new values, then the flight at 0, 200 and 1200 ms and a poll at once', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih,fof,ted~tes,nis~sef,ses' });
+    t.transport.hold();
+    tapCard(t, 'fof');
+    expect(state(t)).toMatchObject({ controlsEnabled: false, playingMovePanel: 'show' });
+    // Further taps while the move is sent only say no.
+    tapCard(t, 'kih');
+    expect(t.sounds()).toEqual(['noplay.mp3']);
+    t.transport.hold(false);
+    t.transport.release();
+    await advance(t.platform.timers, 0);
+    const body = lastUpdate(t);
+    const angle = Number(String(body.ON_TABLE).split(',').at(-1));
+    expect(angle).toBeGreaterThanOrEqual(10);
+    expect(angle).toBeLessThanOrEqual(360);
+    expect(body).toEqual({
+      PLAYERS_CARDS: 'kih,ted~tes,nis~sef,ses',
+      CURRENT_PLAYER: 'Bob',
+      ANIMATIONS: `shuffle~Ann,-fof,${angle}`,
+      PANELS: '',
+      ON_TABLE: `tef,40~fof,${angle}`,
+      TOPICK: 1,
+      GAMEOVER: '',
+      RESTART: 'off',
+      ASK: '',
+      PLAYERS: 'Ann,Bob,Cy',
+    });
+    expect(t.transport.sent('PUT')).toHaveLength(1);
+    expect(t.transport.sent('PUT')[0]!.url).toBe(
+      `http://backend.test/data/GAMES/${storedGame(backend)._id}.json`,
+    );
+
+    let s = state(t);
+    expect(s.movingCard).toMatchObject({
+      left: s.cardGap + (s.cardWidth + s.cardGap),
+      duration: 0,
+      picture: 'fof',
+    });
+    const before = reads(t);
+    await advance(t.platform.timers, 200);
+    s = state(t);
+    expect(s.hands.Ann).toEqual(['kih', 'ted']);
+    expect(s.movingCard).toMatchObject({ duration: FLIGHT_MS, left: s.pileLeft, top: s.pileTop });
+    await advance(t.platform.timers, LANDING_MS - 200 - 1);
+    expect(reads(t)).toBe(before);
+    await advance(t.platform.timers, 1);
+    s = state(t);
+    expect(s.tablePile.at(-1)).toBe(`fof,${angle}`);
+    expect(s.movingCard.left).toBe(2 * s.screenWidth);
+    // The card lands, then the poll that follows finds Bob's turn.
+    expect(t.sounds()).toEqual(['noplay.mp3', 'carddrop.wav', 'yourturn.mp3']);
+    expect(reads(t)).toBe(before + 1);
+    expect(state(t).currentPlayer).toBe('Bob');
+  });
+
+  test.each([
+    ['another player holds the turn', { CURRENT_PLAYER: 'Bob' }, 'fof'],
+    ['the card does not follow the top card', {}, 'kih'],
+  ])('a refused tap (%s) only sounds "noplay.mp3"', async (_, fields, card) => {
+    const t = await table({ PLAYERS_CARDS: 'kih,fof~tes~sef', ...fields });
+    tapCard(t, card);
+    expect(t.sounds()).toEqual(['noplay.mp3']);
+    expect(t.transport.sent('PUT')).toHaveLength(0);
+  });
+
+  test.each([
+    ['on an empty table', { ON_TABLE: '' }, 'seh,kis', 'This seven can not be the first card'],
+    [
+      'over 30 points besides it',
+      { ON_TABLE: 'teh,40' },
+      'seh,kis,kid,fif',
+      'Your card value is above 30 points',
+    ],
+    ['with threes counting 30', { ON_TABLE: 'teh,40' }, 'seh,thd,fof', 'Your card value is above 30 points'],
+  ])('the chopper seven is refused %s', async (_, fields, hand, text) => {
+    const t = await table({ PLAYERS_CARDS: `${hand}~tes~sef`, ...fields });
+    tapCard(t, 'seh');
+    expect(t.infoToasts).toEqual([text]);
+    expect(state(t).controlsEnabled).toBe(true);
+    expect(t.transport.sent('PUT')).toHaveLength(0);
+  });
+
+  test('the chopper seven with 30 points besides it chops: the turn stays, nobody is named', async () => {
+    const t = await table({ PLAYERS_CARDS: 'seh,kis,kid,fof~tes~sef', ON_TABLE: 'teh,40' });
+    tapCard(t, 'seh');
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toMatchObject({
+      CURRENT_PLAYER: 'Ann',
+      GAMEOVER: '',
+      PLAYERS_CARDS: 'kis,kid,fof~tes~sef',
+    });
+  });
+
+  test('an ace asks for a suit: ASK and PANELS carry it, the next seat moves', async () => {
+    const t = await table({ PLAYERS_CARDS: 'ah,ted~tes~sef' });
+    tapCard(t, 'ah');
+    expect(state(t)).toMatchObject({ suitChooserPanel: 'show', heldAce: 'ah', controlsEnabled: false });
+    t.controller.chooseSuit('spades');
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toMatchObject({
+      ASK: 'Ann,wants,spades',
+      PANELS: 'Ann,wants,spades',
+      CURRENT_PLAYER: 'Bob',
+      PLAYERS_CARDS: 'ted~tes~sef',
+      TOPICK: 1,
+    });
+  });
+
+  test('cancelling the suit chooser sends nothing and gives the hand back', async () => {
+    const t = await table({ PLAYERS_CARDS: 'ah,tef~tes~sef' });
+    tapCard(t, 'ah');
+    t.controller.cancelSuitChoice();
+    expect(state(t)).toMatchObject({ suitChooserPanel: 'hide', controlsEnabled: true });
+    tapCard(t, 'tef');
+    await advance(t.platform.timers, 0);
+    expect(t.transport.updates()).toHaveLength(1);
+    expect(lastUpdate(t).ASK).toBe('');
+  });
+
+  test('an ace that is the last card is played at once, without a suit', async () => {
+    const t = await table({ PLAYERS_CARDS: 'ah~tes~sef' });
+    tapCard(t, 'ah');
+    await advance(t.platform.timers, 0);
+    expect(state(t).suitChooserPanel).toBe('hide');
+    expect(lastUpdate(t)).toMatchObject({
+      GAMEOVER: 'Ann',
+      CURRENT_PLAYER: 'Ann',
+      PLAYERS_CARDS: 'ah~tes~sef',
+    });
+  });
+
+  test.each([
+    // seat of the player, card, PLAYERS written, CURRENT_PLAYER written
+    ['Ann', 'jaf', 'Cy,Bob,Ann', 'Cy', 'sef~kih~tes'],
+    ['Bob', 'jaf', 'Cy,Bob,Ann', 'Ann', 'sef~kih~tes'],
+    ['Ann', 'eif', 'Ann,Bob,Cy', 'Cy', 'tes~kih~sef'],
+    ['Cy', 'eif', 'Ann,Bob,Cy', 'Bob', 'tes~kih~sef'],
+    ['Bob', 'eif', 'Ann,Bob,Cy', 'Ann', 'tes~kih~sef'],
+  ])('%s lays %s with three players', async (player, card, players, next, handsAfter) => {
+    const hands = ['tes', 'kih', 'sef'];
+    const seat = ['Ann', 'Bob', 'Cy'].indexOf(player);
+    hands[seat] = `${card},${hands[seat]}`;
+    const t = await table(
+      { PLAYERS_CARDS: hands.join('~'), CURRENT_PLAYER: player },
+      ['Ann', 'Bob', 'Cy'],
+      player,
+    );
+    tapCard(t, card);
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toMatchObject({
+      PLAYERS: players,
+      CURRENT_PLAYER: next,
+      PLAYERS_CARDS: handsAfter,
+    });
+  });
+
+  test('two players: an eight keeps the turn, clears the asked suit here, and the next move builds on it', async () => {
+    const t = await table(
+      { PLAYERS_CARDS: 'eif,tef,kif~tes', ASK: 'Bob,wants,flowers', PANELS: 'Bob,wants,flowers' },
+      ['Ann', 'Bob'],
+    );
+    tapCard(t, 'eif');
+    await advance(t.platform.timers, 0);
+    const first = lastUpdate(t);
+    expect(first).toMatchObject({ CURRENT_PLAYER: 'Ann', PLAYERS: 'Ann,Bob' });
+    expect(state(t).wantedSuit).toBe('');
+    const reads0 = reads(t);
+    await advance(t.platform.timers, LANDING_MS);
+    expect(state(t)).toMatchObject({ controlsEnabled: true, currentPlayer: 'Ann' });
+    expect(reads(t)).toBe(reads0);
+    tapCard(t, 'kif');
+    await advance(t.platform.timers, 0);
+    const second = lastUpdate(t);
+    expect(String(second.ANIMATIONS).startsWith(`${first.ANIMATIONS}~Ann,-kif,`)).toBe(true);
+    expect(String(second.ON_TABLE).startsWith(`${first.ON_TABLE}~kif,`)).toBe(true);
+    expect(second).toMatchObject({ PLAYERS_CARDS: 'tef~tes', CURRENT_PLAYER: 'Bob' });
+  });
+});
+
+describe('penalty cards', () => {
+  test('a two with nothing pending: the next seat owes 2', async () => {
+    const t = await table({ PLAYERS_CARDS: 'twf,kih~tes~sef' });
+    tapCard(t, 'twf');
+    await advance(t.platform.timers, 0);
+    expect(Object.keys(lastUpdate(t)).sort()).toEqual(
+      [
+        'ANIMATIONS',
+        'ASK',
+        'CURRENT_PLAYER',
+        'GAMEOVER',
+        'ON_TABLE',
+        'PANELS',
+        'PLAYERS_CARDS',
+        'RESTART',
+        'SHUFFLE',
+        'TOPICK',
+      ].sort(),
+    );
+    expect(lastUpdate(t)).toMatchObject({
+      TOPICK: 2,
+      CURRENT_PLAYER: 'Bob',
+      PANELS: '',
+      ASK: '',
+      GAMEOVER: '',
+      RESTART: 'off',
+    });
+  });
+
+  test.each([
+    [2, 'twh,2', 'twd', 2],
+    [2, 'twh,2', 'jor', 5],
+    [3, 'thh,2', 'thd', 3],
+    [3, 'thh,2', 'as', 1],
+  ])('pending %i on %s, %s laid: TOPICK %i and no draw', async (picks, top, card, after) => {
+    const t = await table({ PLAYERS_CARDS: `${card},kih~tes~sef`, TOPICK: picks, ON_TABLE: top });
+    tapCard(t, card);
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toMatchObject({ TOPICK: after, SHUFFLE: 'eih,fif,sih,thd,teh', ASK: '' });
+    expect(state(t).suitChooserPanel).toBe('hide');
+  });
+
+  test('pending 5 and a two laid: three cards drawn from the end, landing first, then three flights', async () => {
+    const t = await table({ PLAYERS_CARDS: 'twd,kih~tes~sef', TOPICK: 5, ON_TABLE: 'tef,40~jor,50' });
+    tapCard(t, 'twd');
+    await advance(t.platform.timers, 0);
+    const body = lastUpdate(t);
+    const angle = String(body.ON_TABLE).split(',').at(-1);
+    expect(body).toMatchObject({
+      TOPICK: 1,
+      SHUFFLE: 'eih,fif',
+      PLAYERS_CARDS: 'kih,teh,thd,sih~tes~sef',
+      ANIMATIONS: `shuffle~Ann,-twd,${angle}~Ann,+teh,33~Ann,+thd,33~Ann,+sih,33`,
+      CURRENT_PLAYER: 'Bob',
+    });
+    const before = reads(t);
+    await advance(t.platform.timers, LANDING_MS);
+    expect(state(t).hands.Ann).toEqual(['kih']);
+    let s = state(t);
+    expect(s.movingCard).toMatchObject({ picture: 'teh', left: 392 - s.cardWidth - 3 * s.cardGap });
+    await advance(t.platform.timers, 200);
+    s = state(t);
+    // The first drawn card flies into slot 1, after the card left in the hand.
+    expect(s.movingCard).toMatchObject({ duration: FLIGHT_MS, left: s.cardGap + s.cardWidth + s.cardGap });
+    await advance(t.platform.timers, 3 * LANDING_MS - 200 - 1);
+    expect(reads(t)).toBe(before);
+    await advance(t.platform.timers, 1);
+    expect(state(t).hands.Ann).toEqual(['kih', 'teh', 'thd', 'sih']);
+    expect(t.sounds().filter((x) => x === 'pickcard.mp3')).toHaveLength(3);
+    expect(reads(t)).toBe(before + 1);
+  });
+
+  test('pending 5, a three laid, 2 cards in the deck: the whole table goes under the deck, 2 of it are drawn', async () => {
+    const t = await table({
+      PLAYERS_CARDS: 'thd,kih~tes~sef',
+      TOPICK: 5,
+      SHUFFLE: 'eih,fif',
+      ON_TABLE: 'ted,10~kid,20~jor,50',
+    });
+    tapCard(t, 'thd');
+    await advance(t.platform.timers, 0);
+    const body = lastUpdate(t);
+    const deck = String(body.SHUFFLE).split(',');
+    expect(deck.slice(0, 2)).toEqual(['eih', 'fif']);
+    expect(deck).toHaveLength(3);
+    const hand = String(body.PLAYERS_CARDS).split('~')[0]!.split(',');
+    expect([...deck.slice(2), ...hand.slice(1)].sort()).toEqual(['jor', 'kid', 'ted']);
+    expect(String(body.ON_TABLE)).toMatch(/^thd,\d+$/);
+    expect(body.TOPICK).toBe(1);
+  });
+
+  test('the last card over a pending pick wins; nothing is drawn and the pick stays owed', async () => {
+    const t = await table({ PLAYERS_CARDS: 'twd~tes~sef', TOPICK: 5, ON_TABLE: 'tef,40~jor,50' });
+    tapCard(t, 'twd');
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toMatchObject({
+      GAMEOVER: 'Ann',
+      CURRENT_PLAYER: 'Ann',
+      PLAYERS_CARDS: 'twd~tes~sef',
+      SHUFFLE: 'eih,fif,sih,thd,teh',
+      TOPICK: 3,
+    });
+  });
+
+  test('with threes and jokers off a three is a plain card', async () => {
+    const t = await table({ PLAYERS_CARDS: 'thf,kih~tes~sef', THREENJOCKER: false });
+    tapCard(t, 'thf');
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toHaveProperty('PLAYERS');
+    expect(lastUpdate(t).TOPICK).toBe(1);
+  });
+});
+
+describe('drawing and passing', () => {
+  test('a single draw of a playable card: the pass offer, then a pass of exactly three fields', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih~tes~sef', ON_TABLE: 'ted,10~kid,20~tef,40' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toEqual({
+      PLAYERS_CARDS: 'kih,teh~tes~sef',
+      SHUFFLE: 'eih,fif,sih,thd',
+      CURRENT_PLAYER: 'Ann',
+      ANIMATIONS: 'shuffle~Ann,+teh,33',
+      RESTART: 'off',
+      PANELS: 'Ann,pass',
+      TOPICK: 1,
+    });
+    expect(state(t).passBarPanel).toBe('show');
+    await advance(t.platform.timers, LANDING_MS);
+    expect(state(t)).toMatchObject({ controlsEnabled: true, panelMarker: 'Ann,pass' });
+    expect(state(t).hands.Ann).toEqual(['kih', 'teh']);
+    // Drawn already: the pile offers the pass again and draws nothing.
+    t.controller.onOnlineDeckTap();
+    expect(t.transport.updates()).toHaveLength(1);
+    expect(t.sounds().at(-1)).toBe('noplay.mp3');
+    const before = reads(t);
+    t.controller.onPassBarTap();
+    await advance(t.platform.timers, 0);
+    expect(lastUpdate(t)).toEqual({ CURRENT_PLAYER: 'Bob', RESTART: 'off', PANELS: '' });
+    expect(reads(t)).toBe(before + 1);
+  });
+
+  test('the drawn card played in the same turn builds on the draw', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih~tes~sef' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, LANDING_MS);
+    tapCard(t, 'teh');
+    await advance(t.platform.timers, 0);
+    const body = lastUpdate(t);
+    expect(String(body.ANIMATIONS)).toMatch(/^shuffle~Ann,\+teh,33~Ann,-teh,\d+$/);
+    expect(body).toMatchObject({ PLAYERS_CARDS: 'kih~tes~sef', PANELS: '', CURRENT_PLAYER: 'Bob' });
+  });
+
+  test('a fruitless single draw passes at once; the turn is not given back here', async () => {
+    const t = await table({ PLAYERS_CARDS: 'fod~tes~sef', ON_TABLE: 'kis,40', SHUFFLE: 'teh,eih' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 0);
+    expect(t.transport.updates().map((u) => u.CURRENT_PLAYER)).toEqual(['Ann', 'Bob']);
+    await advance(t.platform.timers, LANDING_MS);
+    expect(state(t).controlsEnabled).toBe(false);
+    expect(state(t).currentPlayer).toBe('Bob');
+  });
+
+  test('the pass bar tapped while the drawn card flies: the pass follows the landing', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih~tes~sef' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 300);
+    t.controller.onPassBarTap();
+    await advance(t.platform.timers, 0);
+    expect(t.transport.updates()).toHaveLength(1);
+    await advance(t.platform.timers, LANDING_MS);
+    expect(lastUpdate(t)).toEqual({ CURRENT_PLAYER: 'Bob', RESTART: 'off', PANELS: '' });
+    expect(state(t).controlsEnabled).toBe(false);
+  });
+
+  test('one card in the deck: the table but its top goes back and the deck is reshuffled', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih~tes~sef', SHUFFLE: 'eih', ON_TABLE: 'ted,10~kid,20~tef,40' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 0);
+    const body = t.transport.updates()[0]!;
+    expect(body.ON_TABLE).toBe('tef,40');
+    const drawn = String(body.PLAYERS_CARDS).split('~')[0]!.split(',')[1]!;
+    expect([...String(body.SHUFFLE).split(','), drawn].sort()).toEqual(['eih', 'kid', 'ted']);
+  });
+
+  test('two owed, 2 in the deck, 6 on the table: 5 go back, 2 drawn, 5 remain, the turn passes', async () => {
+    const t = await table({
+      PLAYERS_CARDS: 'kih~tes~sef',
+      TOPICK: 2,
+      SHUFFLE: 'eih,fif',
+      ON_TABLE: 'ted,10~kid,20~kif,30~nif,40~nid,50~twf,60',
+    });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 0);
+    const body = lastUpdate(t);
+    expect(String(body.SHUFFLE).split(',')).toHaveLength(5);
+    expect(body).toMatchObject({ ON_TABLE: 'twf,60', CURRENT_PLAYER: 'Bob', PANELS: '', TOPICK: 1 });
+    expect(String(body.PLAYERS_CARDS).split('~')[0]!.split(',')).toHaveLength(3);
+  });
+
+  test('nothing left to draw: no update, the pass is offered', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih~tes~sef', SHUFFLE: '', ON_TABLE: 'tef,40' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 0);
+    expect(t.transport.sent('PUT')).toHaveLength(0);
+    expect(state(t)).toMatchObject({ passBarPanel: 'show', controlsEnabled: true, playingMovePanel: 'hide' });
+  });
+
+  test("the draw pile on another player's turn only says no", async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih~tes~sef', CURRENT_PLAYER: 'Cy' });
+    t.controller.onOnlineDeckTap();
+    expect(t.sounds()).toEqual(['noplay.mp3']);
+    expect(state(t).passBarPanel).toBe('hide');
+  });
+});
+
+describe('a failed move', () => {
+  test.each([
+    ['a plain card', (t: TableHarness) => tapCard(t, 'tef')],
+    ['a penalty card', (t: TableHarness) => tapCard(t, 'twf')],
+    ['a draw', (t: TableHarness) => t.controller.onOnlineDeckTap()],
+  ])('%s: red toast, controls back, copies untouched, and the next tap tries again', async (_, act) => {
+    const t = await table({ PLAYERS_CARDS: 'tef,twf,kih~tes~sef' });
+    const before = state(t);
+    t.transport.fail = (r) => (r.method === 'PUT' ? textResponse(500, '') : undefined);
+    act(t);
+    await advance(t.platform.timers, 2 * LANDING_MS);
+    expect(t.errorToasts).toEqual(['Playing your move failed. Network error, retry.']);
+    const s = state(t);
+    expect(s).toMatchObject({ controlsEnabled: true, playingMovePanel: 'hide' });
+    expect([s.hands, s.tablePile, s.drawPile, s.animationLog]).toEqual([
+      before.hands,
+      before.tablePile,
+      before.drawPile,
+      before.animationLog,
+    ]);
+    t.transport.fail = null;
+    act(t);
+    await advance(t.platform.timers, 0);
+    expect(t.transport.sent('PUT')).toHaveLength(2);
+    expect(storedGame(backend).RESTART).toBe('off');
+  });
+
+  test('a failed pass after a fruitless draw: the next tap on the pile offers the pass again', async () => {
+    const t = await table({ PLAYERS_CARDS: 'fod~tes~sef', ON_TABLE: 'kis,40', SHUFFLE: 'teh,eih' });
+    let puts = 0;
+    t.transport.fail = (r) => (r.method === 'PUT' && puts++ === 1 ? textResponse(500, '') : undefined);
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, LANDING_MS);
+    expect(t.errorToasts).toHaveLength(1);
+    expect(state(t).controlsEnabled).toBe(true);
+    t.controller.onOnlineDeckTap();
+    expect(state(t).passBarPanel).toBe('show');
+    t.controller.onPassBarTap();
+    await advance(t.platform.timers, 0);
+    expect(t.transport.updates().map((u) => Object.keys(u).length)).toEqual([7, 3, 3]);
+    expect(storedGame(backend).PLAYERS_CARDS).toBe('fod,eih~tes~sef');
+    await advance(t.platform.timers, POLL_INTERVAL_MS);
+  });
+});
