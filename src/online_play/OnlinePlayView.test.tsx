@@ -80,8 +80,7 @@ function draw(patch: Partial<OnlinePlayState> = {}) {
 
 function tap(el: Element | null) {
   if (!el) throw new Error('no such element');
-  fireEvent.pointerDown(el, { isPrimary: true });
-  fireEvent.pointerUp(el, { isPrimary: true });
+  fireEvent.click(el);
 }
 
 afterEach(cleanup);

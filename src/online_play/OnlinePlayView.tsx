@@ -2,7 +2,7 @@
 // and routes the player's taps to the controller. It holds no game state; the only motion
 // it owns is the moving card's slide, a CSS transition of its transform.
 
-import { memo, type PointerEvent, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type MouseEvent, memo, useCallback, useEffect, useMemo } from 'react';
 import type { Subscribable } from '../app/store';
 import { useStore } from '../app/store';
 import { SUIT_WORDS, type SuitWord, type TableEntry } from '../cards';
@@ -114,7 +114,7 @@ function routeTap(table: OnlineTableView, target: HTMLElement): void {
   }
 }
 
-function tapTarget(event: PointerEvent): HTMLElement | null {
+function tapTarget(event: MouseEvent): HTMLElement | null {
   const target = event.target;
   return target instanceof Element ? (target.closest('[data-tap]') as HTMLElement | null) : null;
 }
@@ -148,24 +148,15 @@ export function OnlinePlayView({
     preloadPictures([...TABLE_PICTURES, ...ONLINE_PICTURES, cardBack, background]);
   }, [cardBack, background]);
 
-  // A tap is a press and a release on the same target; a press that turns into a scroll
-  // is cancelled by the browser and does nothing.
-  const pressed = useRef<HTMLElement | null>(null);
-  const onPointerDown = useCallback((event: PointerEvent) => {
-    pressed.current = event.isPrimary === false ? null : tapTarget(event);
-  }, []);
-  const onPointerUp = useCallback(
-    (event: PointerEvent) => {
+  // Taps are routed on the click that follows a press and release (none follows a press
+  // that turned into a scroll), so a dialog opened by a tap is not hit by that same tap.
+  const onClick = useCallback(
+    (event: MouseEvent) => {
       const target = tapTarget(event);
-      const start = pressed.current;
-      pressed.current = null;
-      if (target && target === start) routeTap(table, target);
+      if (target) routeTap(table, target);
     },
     [table],
   );
-  const onPointerCancel = useCallback(() => {
-    pressed.current = null;
-  }, []);
 
   const layout: OnlineLayout = s;
   const geometry = useMemo(() => tableGeometryOf(layout), [layout]);
@@ -177,9 +168,7 @@ export function OnlinePlayView({
       className="ctable otable"
       data-screen="online-play"
       data-initializing={initializing ? 'show' : 'hide'}
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      onClick={onClick}
       onContextMenu={preventContextMenu}
     >
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />

@@ -1,0 +1,312 @@
+import type { Browser, Page } from '@playwright/test';
+import { devices } from '@playwright/test';
+import { type CardCode, DeckOrder } from '../src/cards';
+import { buildCreationFields } from '../src/lobby/gameRecord';
+import { type BackendFixture, expect, test } from './fixtures';
+
+// The online table on two devices against one local backend: each device is a browser
+// context of its own (390 × 844, touch) with its own preferences, reaching the table
+// through the main menu's "Resume Game". The game record is seeded as the lobby writes
+// it; the devices then follow each other through their polls, in real time.
+
+const CODE = '4321';
+const PASSWORD = 'secret';
+const shot = (name: string) => `test-results/online-table/${name}.png`;
+
+interface Seat {
+  name: string;
+  hand: CardCode[];
+}
+
+/** A two-seat game of Ann (the admin, to play first) and Ben, both seats taken. */
+function seedGame(
+  backend: BackendFixture,
+  ann: CardCode[],
+  ben: CardCode[],
+  extra: Record<string, unknown> = {},
+): string {
+  const seats: Seat[] = [
+    { name: 'Ann', hand: ann },
+    { name: 'Ben', hand: ben },
+  ];
+  const placed = new Set<string>([...ann, ...ben, 'kif', 'fih']);
+  const fields = buildCreationFields({
+    accessCode: CODE,
+    password: PASSWORD,
+    seating: seats.map((s) => s.name),
+    creatorName: 'Ann',
+    playerCount: 2,
+    pickThreesAndJokers: false,
+    twoDecks: false,
+    hands: seats.map((s) => s.hand),
+    drawPile: DeckOrder.filter((code) => !placed.has(code)),
+    chopper: 'kif',
+    deviceEmail: 'ann@web.zovuri.live',
+    deviceId: '5f0c0a0b0c0d0e0f10aa0001',
+    createdAtMs: Date.now() - 60_000,
+    createdAtText: '21/12/2026 05:00:00',
+  });
+  const record = backend.create('GAMES', {
+    ...fields,
+    PLAYERS_STATUS: 'online~online',
+    NOTIFICATIONS: 'Game Started~Ann joined the Game~Ben joined the Game',
+    ON_TABLE: 'fih,90',
+    ...extra,
+  });
+  return record._id;
+}
+
+/** A device of its own, signed in as the seat's player, with the game recorded. */
+async function openDevice(
+  browser: Browser,
+  backend: BackendFixture,
+  name: string,
+  prefs: Record<string, string | number | boolean> = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: backend.url,
+  });
+  const page = await context.newPage();
+  const email = `${name.toLowerCase()}@web.zovuri.live`;
+  const player = backend.seedPlayer({ Names: name, Email: email });
+  const entries = Object.entries({
+    DeviceId: player._id,
+    DeviceEmail: email,
+    NewPlayer: 'n/a',
+    Version: '1.4.33',
+    Rated: true,
+    GameId: `${CODE},${PASSWORD}`,
+    ShareGame: `${CODE},${PASSWORD}`,
+    MyName: name,
+    Multiplayer: true,
+    MesNum: 0,
+    Animations: 'shuffle',
+    ...prefs,
+  });
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('online-test-seeded')) return;
+    for (const [key, value] of seed) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    sessionStorage.setItem('online-test-seeded', '1');
+  }, entries);
+  return page;
+}
+
+function table(page: Page) {
+  const root = page.locator('[data-screen="online-play"]');
+  return {
+    root,
+    deck: root.locator('[data-tap="deck"]'),
+    back: root.locator('[data-tap="back"]'),
+    chat: root.locator('[data-tap="chat"]'),
+    unread: root.locator('[data-unread]'),
+    slot: (i: number) => root.locator(`[data-slot="${i}"]`),
+    panel: (name: string) => root.locator(`[data-panel="${name}"]`),
+    count: (seat: string) => root.locator(`[data-card-count="${seat}"]`),
+    marker: (seat: string) => root.locator(`[data-turn-marker="${seat}"]`),
+    async pile(): Promise<string[]> {
+      return root
+        .locator('[data-pile-card]')
+        .evaluateAll((cards) => cards.map((c) => c.dataset.pileCard ?? ''));
+    },
+    async hand(): Promise<string[]> {
+      return root.locator('[data-slot][data-card]').evaluateAll((s) => s.map((e) => e.dataset.card ?? ''));
+    },
+  };
+}
+
+/** From the start screen through "Resume Game" to the table with its first poll applied. */
+async function resumeTable(page: Page) {
+  await page.goto('/');
+  const resume = page.getByText('Resume Game', { exact: true });
+  await expect(resume).toBeVisible({ timeout: 15_000 });
+  await resume.tap();
+  await expect(table(page).root).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+}
+
+/** Waits for the moving card to be parked off screen again, i.e. no flight is under way. */
+async function flightsOver(page: Page) {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator('[data-moving-card]')
+          .evaluate((card) => new DOMMatrix(getComputedStyle(card).transform).m41 >= window.innerWidth),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+test('a card played on one device lands on the other after its poll; a draw raises the count', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  seedGame(backend, ['fif', 'kis', 'nid', 'twh', 'ths'], ['sid', 'teh', 'qud', 'eis', 'fos']);
+  const ann = await openDevice(browser, backend, 'Ann');
+  const ben = await openDevice(browser, backend, 'Ben');
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+
+  // Both see the same table: Ann to play, one card on the pile, five cards a hand.
+  await expect(a.marker('player')).toHaveAttribute('data-shown', 'yes');
+  await expect(b.marker('Ann')).toHaveAttribute('data-shown', 'yes');
+  expect(await a.pile()).toEqual(['fih']);
+  expect(await b.pile()).toEqual(['fih']);
+  expect(await a.hand()).toEqual(['fif', 'kis', 'nid', 'twh', 'ths']);
+  await expect(a.count('Ben')).toHaveText('5');
+  await expect(b.count('Ann')).toHaveText('5');
+  await ann.screenshot({ path: shot('table-in-play') });
+
+  // Ann lays the five of flowers on the five of hearts: it flies to the pile on her device...
+  await a.slot(0).tap();
+  await expect.poll(() => a.pile(), { timeout: 10_000 }).toEqual(['fih', 'fif']);
+  expect(await a.hand()).toEqual(['kis', 'nid', 'twh', 'ths']);
+  // ...and Ben's device replays it after its poll, then gives him the turn.
+  await expect.poll(() => b.pile(), { timeout: 15_000 }).toEqual(['fih', 'fif']);
+  await expect(b.marker('player')).toHaveAttribute('data-shown', 'yes', { timeout: 10_000 });
+  await expect(b.count('Ann')).toHaveText('4');
+
+  // Ben draws from the pile; Ann's device sees his hand grow.
+  await flightsOver(ben);
+  await b.deck.tap();
+  await expect.poll(async () => (await b.hand()).length, { timeout: 10_000 }).toBe(6);
+  await expect(a.count('Ben')).toHaveText('6', { timeout: 15_000 });
+});
+
+test('a chat message sent on one device shows on the other, with the unread badge', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  // Ben holds the turn, so Ann's device keeps polling while he writes.
+  seedGame(backend, ['fof', 'kis'], ['sid', 'teh'], { CURRENT_PLAYER: 'Ben' });
+  const ann = await openDevice(browser, backend, 'Ann', { ViewedMessages: 1 });
+  const ben = await openDevice(browser, backend, 'Ben', { ViewedMessages: 1 });
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+  await expect(a.unread).toHaveCount(0);
+
+  // Ben opens the chat: the settings entry is the first message.
+  await b.chat.tap();
+  const benChat = b.panel('chat');
+  await expect(benChat).toBeVisible();
+  await expect(benChat.locator('[data-chat-message]').first()).toContainText('Ann created a 2 player game');
+  await expect(benChat.locator('[data-chat-send]')).toHaveCount(0);
+  await benChat.locator('[contenteditable]').tap();
+  await ben.keyboard.type('Hello Ann');
+  await benChat.locator('[data-chat-send]').tap();
+  await expect(benChat.locator('[data-chat-message="own"]')).toHaveText('Hello Ann', { timeout: 10_000 });
+  await expect(benChat.locator('[data-chat-send]')).toHaveCount(0);
+  await ben.screenshot({ path: shot('chat') });
+
+  // Ann's next poll brings the message: a badge of one, and the message with Ben's name.
+  await expect(a.unread).toHaveText('1', { timeout: 15_000 });
+  await a.chat.tap();
+  const annChat = a.panel('chat');
+  await expect(annChat.locator('[data-chat-message="received"]').last()).toHaveText('BEN: Hello Ann');
+  await expect(a.unread).toHaveCount(0);
+
+  // The back action closes the chat and keeps the table.
+  await a.back.tap();
+  await expect(annChat).toHaveCount(0);
+  await expect(a.root).toBeVisible();
+});
+
+test('the admin of a game with a free seat is shown the invite panel, which its cross closes', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  seedGame(backend, ['fif', 'kis'], ['sid', 'teh'], {
+    PLAYERS_STATUS: 'online~offline',
+    NOTIFICATIONS: 'Game Started~Ann joined the Game',
+  });
+  const ann = await openDevice(browser, backend, 'Ann');
+  await resumeTable(ann);
+  const invite = table(ann).panel('invite');
+  await expect(invite).toHaveAttribute('data-visible', 'show');
+  await expect(invite.locator('[data-invite-text]')).toHaveText(
+    "Offline Players: Ben Share access code '4321' & password 'secret' to invite players from the main menu",
+  );
+  await expect(invite.getByText('Invite Players', { exact: true })).toBeVisible();
+  await expect(invite.locator('[data-banner-slot]')).toHaveCount(1);
+  await ann.screenshot({ path: shot('invite-panel') });
+
+  await invite.locator('[data-tap="close-invite"]').tap();
+  await expect(invite).toHaveAttribute('data-visible', 'hide');
+  await expect(invite).toHaveCSS('height', '0px');
+});
+
+test('the last card ends the game on both devices; only the admin restarts it', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  seedGame(backend, ['fif'], ['sid', 'teh', 'qud']);
+  const ann = await openDevice(browser, backend, 'Ann');
+  const ben = await openDevice(browser, backend, 'Ben');
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+
+  await a.slot(0).tap();
+  const annResult = a.panel('game-over');
+  const benResult = b.panel('game-over');
+  await expect(annResult).toHaveAttribute('data-visible', 'show', { timeout: 15_000 });
+  await expect(annResult).toContainText('Congratulations, You Won the Game');
+  await expect(benResult).toHaveAttribute('data-visible', 'show', { timeout: 15_000 });
+  await expect(benResult).toContainText('Ann Won the Game');
+  await expect(benResult.locator('img[src$="images/loser.png"]')).toHaveCount(1);
+  // Ben's device shows Ann's seat with the winner's badge and no count for her last card.
+  await expect(b.root.locator('[data-seat="Ann"] img[src$="images/winnersmall.png"]')).toHaveCount(1);
+  await expect(b.count('Ann')).toHaveText('');
+  await ben.screenshot({ path: shot('game-over-panel') });
+
+  // Ben may not deal again: the notice names the admin.
+  await benResult.getByText('Play Again', { exact: true }).tap();
+  const notice = ben.getByTestId('admin-only-notice');
+  await expect(notice).toContainText('Request Ann to tap this play again button.');
+  await expect(notice).toContainText('Only Game Admin can restart the game!');
+  await notice.getByText('OKAY', { exact: true }).tap();
+  await expect(notice).toHaveCount(0);
+
+  // Ann deals again: both devices leave the result for a fresh deal.
+  await annResult.getByText('Play Again', { exact: true }).tap();
+  await expect(annResult).toHaveAttribute('data-visible', 'hide');
+  await expect(benResult).toHaveAttribute('data-visible', 'hide', { timeout: 15_000 });
+  await expect.poll(async () => (await a.hand()).length, { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect.poll(() => b.pile(), { timeout: 15_000 }).toEqual([]);
+});
+
+test('a game that no longer exists shows the expired-game panel; "Main Menu" forgets it', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const ann = await openDevice(browser, backend, 'Ann');
+  await resumeTable(ann);
+  const a = table(ann);
+  const expired = a.panel('expired');
+  await expect(expired).toHaveAttribute('data-visible', 'show', { timeout: 15_000 });
+  await expect(expired).toContainText('This Zovuri Live game has expired!');
+  await expect(expired.locator('[data-banner-slot]')).toHaveCount(1);
+  await expect(a.deck).toHaveCSS('height', '0px');
+  await ann.screenshot({ path: shot('expired-panel') });
+
+  await expired.getByText('Main Menu', { exact: true }).tap();
+  await expect(ann.getByText('New Game', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(ann.getByText('Resume Game', { exact: true })).toHaveCount(0);
+  const stored = await ann.evaluate(() =>
+    ['GameId', 'MyName', 'ShareGame', 'Multiplayer'].map((k) =>
+      localStorage.getItem(`CapacitorStorage.${k}`),
+    ),
+  );
+  expect(stored).toEqual(['"n/a"', '"n/a"', '"n/a"', 'false']);
+});
