@@ -8,12 +8,12 @@ import { type BackendRecord, obtainPreferences } from '../frame';
 import { dealGame } from '../lobby/deal';
 import { buildCreationFields, type GameRecordField } from '../lobby/gameRecord';
 import { InProcessBackend, TEST_SETTINGS } from '../lobby/testing';
-import { createMemoryPlatform, type FakeTimers, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, FakeTimers, type MemoryPlatform } from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import type { HttpRequest, HttpResponse, HttpTransport, StoredValue } from '../platform/types';
 import { OnlinePlayController } from './OnlinePlayController';
 
-export { InProcessBackend };
+export { FakeTimers, InProcessBackend };
 
 export const ACCESS_CODE = '4821';
 export const PASSWORD = 'secret';
