@@ -141,6 +141,66 @@ async function flightsOver(page: Page) {
     .toBe(true);
 }
 
+test('a game created and joined through the lobby screens opens on both tables', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const ann = await openDevice(browser, backend, 'Ann', {
+    GameId: 'n/a',
+    ShareGame: 'n/a',
+    MyName: 'n/a',
+    Multiplayer: false,
+  });
+  const ben = await openDevice(browser, backend, 'Ben', {
+    GameId: 'n/a',
+    ShareGame: 'n/a',
+    MyName: 'n/a',
+    Multiplayer: false,
+  });
+  const button = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+  const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+  // Ann creates a two-player online game; the wizard's steps each wait 2 s.
+  await ann.goto('/');
+  await button(ann, 'New Game').tap({ timeout: 15_000 });
+  await button(ann, 'Multi Player').tap({ timeout: 10_000 });
+  await button(ann, 'Next').tap({ timeout: 10_000 });
+  await field(ann, 'Your Name').fill('Ann', { timeout: 10_000 });
+  await field(ann, 'Player 2').fill('Ben');
+  await button(ann, 'Next').tap();
+  await button(ann, 'Next').tap({ timeout: 10_000 });
+  await field(ann, '4-Digit Access Code').fill(CODE, { timeout: 10_000 });
+  await field(ann, 'Password').fill(PASSWORD);
+  await field(ann, 'Repeat Password').fill(PASSWORD);
+  await button(ann, 'Create Game').tap();
+  const a = table(ann);
+  await expect(a.root).toHaveAttribute('data-initializing', 'hide', { timeout: 20_000 });
+  // Ben's seat is still free: the admin is told whom to invite.
+  await expect(a.panel('invite')).toHaveAttribute('data-visible', 'show');
+  await expect(a.panel('invite')).toContainText('Offline Players: Ben');
+
+  // Ben joins with the code and password and takes his seat.
+  await ben.goto('/');
+  await button(ben, 'Join Game').tap({ timeout: 15_000 });
+  await field(ben, '4-Digit Access Code').fill(CODE, { timeout: 10_000 });
+  await field(ben, 'Password').fill(PASSWORD);
+  await button(ben, 'Next').tap();
+  await button(ben, 'Ben').tap({ timeout: 15_000 });
+  const b = table(ben);
+  await expect(b.root).toHaveAttribute('data-initializing', 'hide', { timeout: 20_000 });
+  await expect(b.panel('invite')).toHaveAttribute('data-visible', 'hide');
+
+  // Both tables show the same deal from their own sides.
+  await expect(a.root.locator('[data-seat="Ben"]')).toHaveCount(1);
+  await expect(b.root.locator('[data-seat="Ann"]')).toHaveCount(1);
+  await expect(b.count('Ann')).toHaveText(String((await a.hand()).length));
+  await expect(a.count('Ben')).toHaveText(String((await b.hand()).length));
+  expect(await a.root.locator('[data-chopper]').getAttribute('data-chopper')).toBe(
+    await b.root.locator('[data-chopper]').getAttribute('data-chopper'),
+  );
+});
+
 test('a card played on one device lands on the other after its poll; a draw raises the count', async ({
   browser,
   backend,
