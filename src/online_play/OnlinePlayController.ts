@@ -605,8 +605,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         // The next poll checks again.
       }
     }
-    // A restart arrived
-    if (d.restartFlag === 'on' && d.isGameOver) void this.resetAfterRestart();
+    // A restart arrived. A finished game stays finished in the record until the admin deals
+    // again, so a record that names no winner and is not chopped is a new game even when
+    // its first move has already turned the restart flag off.
+    if (d.isGameOver) {
+      if (d.restartFlag === 'on') void this.resetAfterRestart(true);
+      else if (d.winnerName === '' && !this.isChoppedPile(d)) void this.resetAfterRestart(false);
+    }
     // Another player's wanted suit
     if (d.wantedSuit.includes(WANTS) && entryPlayer(d.wantedSuit) !== d.localName) {
       const parts = d.wantedSuit.split(',');
@@ -774,13 +779,24 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     if (drawn < RATE_US_CHANCES) this.deps.showRateUsDialog(() => this.set({ isRated: true }));
   }
 
-  private async resetAfterRestart(): Promise<void> {
+  private isChoppedPile(d: OnlinePlayState): boolean {
+    const seven = chopperSeven(d.chopperCard);
+    return seven !== null && topCardCode(d.tablePile) === seven;
+  }
+
+  /**
+   * A new deal reached this device. With the restart flag still on, the moves seen start
+   * again from "shuffle"; a deal found after its first moves keeps the log just read, so
+   * those moves are replayed once like any others.
+   */
+  private async resetAfterRestart(freshLog: boolean): Promise<void> {
     const prefs = await this.obtainPreferences();
     if (this.left) return;
-    prefs.setText('Animations', 'shuffle');
+    if (freshLog) {
+      prefs.setText('Animations', 'shuffle');
+      this.set({ seenAnimations: ['shuffle'], animationLog: ['shuffle'] });
+    }
     this.set({
-      seenAnimations: ['shuffle'],
-      animationLog: ['shuffle'],
       restartRunning: false,
       isGameOver: false,
       resultShown: false,

@@ -197,6 +197,20 @@ describe('restart', () => {
     expect(state(bob)).toMatchObject({ isGameOver: false, gameOverPanel: 'hide', tablePile: [], players });
   });
 
+  test('a device that first reads the new deal after its first move still leaves the ended game', async () => {
+    const { ann, bob } = await finished();
+    bob.transport.hold();
+    ann.controller.onGameOverAction(0);
+    await advance(timers, 0);
+    const first = String(storedGame(backend).CURRENT_PLAYER);
+    setGame(backend, { RESTART: 'off', ANIMATIONS: `shuffle~${first},+fif,33` });
+    bob.transport.hold(false);
+    while (bob.transport.heldCount() > 0) bob.transport.release();
+    await advance(timers, POLL_INTERVAL_MS);
+    expect(state(bob)).toMatchObject({ isGameOver: false, resultShown: false, gameOverPanel: 'hide' });
+    if (first !== 'Bob') expect(state(bob).pendingAnimations).toEqual([`${first},+fif,33`]);
+  });
+
   test('a player who is not the admin is asked to fetch the admin; nothing is written', async () => {
     const { bob } = await finished();
     bob.controller.onGameOverAction(0);
