@@ -279,6 +279,34 @@ test('a chat message sent on one device shows on the other, with the unread badg
   await expect(a.root).toBeVisible();
 });
 
+test('a message the backend refuses comes back into the composer and can be sent again', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  const id = seedGame(backend, ['fof', 'kis'], ['sid', 'teh'], { CURRENT_PLAYER: 'Ben' });
+  const ben = await openDevice(browser, backend, 'Ben', { ViewedMessages: 1 });
+  await resumeTable(ben);
+  const b = table(ben);
+  await b.chat.tap();
+  const chat = b.panel('chat');
+  const composer = chat.locator('[contenteditable]');
+
+  backend.inject('PUT /data/GAMES', { status: 500, times: 1 });
+  await composer.tap();
+  await ben.keyboard.type('Anyone there?');
+  await chat.locator('[data-chat-send]').tap();
+  await expect(ben.getByText('Network error. Message not sent')).toBeVisible({ timeout: 10_000 });
+  await expect(composer).toHaveText('Anyone there?');
+  await expect(chat.locator('[data-chat-message="own"]')).toHaveCount(0);
+
+  await chat.locator('[data-chat-send]').tap();
+  await expect(chat.locator('[data-chat-message="own"]')).toHaveText('Anyone there?', { timeout: 10_000 });
+  await expect(composer).toHaveText('');
+  const [record] = backend.query('GAMES', { _id: id });
+  expect(record?.CHAT).toMatch(/~Ben&&&BEN: Anyone there\?&&&\d+$/);
+});
+
 test('the admin of a game with a free seat is shown the invite panel, which its cross closes', async ({
   browser,
   backend,

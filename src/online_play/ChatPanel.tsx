@@ -49,7 +49,7 @@ export function ChatPanel({
   top: number;
   messages: readonly ChatViewMessage[];
   userId: string;
-  onSend(text: string): void;
+  onSend(text: string): unknown;
 }) {
   return (
     <div className="ochat-panel" style={{ top }} data-panel="chat">

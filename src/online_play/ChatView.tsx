@@ -36,13 +36,20 @@ export interface ChatViewProps {
   messages: readonly ChatViewMessage[];
   /** Messages by this author are the local player's own. */
   userId: string;
-  onSend(text: string): void;
+  /** A promise of false means the message was not stored: the composer then gets it back. */
+  onSend(text: string): unknown;
   texts?: ChatViewTexts;
 }
 
 /** The date header's text. */
 function dateHeader(at: number): string {
   return format(new Date(at), 'd MMMM yyyy, HH:mm');
+}
+
+/** The editor's markup for a plain text: escaped, line breaks as breaks. */
+function editorHtml(text: string): string {
+  const escaped = text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+  return escaped.replaceAll('\n', '<br>');
 }
 
 /** The composer's text as typed: line breaks kept, the editor's trailing break dropped. */
@@ -61,7 +68,13 @@ export function ChatView({ messages, userId, onSend, texts = CHAT_TEXTS }: ChatV
     const typed = text;
     setHtml('');
     setText('');
-    onSend(typed);
+    // A message that was not stored comes back into the composer, unless a new one is
+    // being typed there by then.
+    void Promise.resolve(onSend(typed)).then((stored) => {
+      if (stored !== false) return;
+      setText((current) => (current === '' ? typed : current));
+      setHtml((current) => (current === '' ? editorHtml(typed) : current));
+    });
   };
 
   return (

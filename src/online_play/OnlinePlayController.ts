@@ -205,6 +205,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** The table has been left (or torn down): nothing of it runs any more. */
   private left = false;
   private readonly handles = new Set<TimerHandle>();
+  /** The delays of the replay under way. */
+  private readonly replayHandles = new Set<TimerHandle>();
   private pollTimer: TimerHandle | null = null;
   /** Tags the polls: only the answer of the latest one is applied. */
   private pollSerial = 0;
@@ -306,6 +308,30 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private set(patch: Patch): void {
     if (this.left) return;
     this.setState(patch);
+  }
+
+  private replayAfter(ms: number, run: () => void): void {
+    const handle = this.after(ms, () => {
+      this.replayHandles.delete(handle);
+      run();
+    });
+    this.replayHandles.add(handle);
+  }
+
+  /** A new deal arrived while the replay of the ended game ran: the rest of it is dropped. */
+  private stopReplay(): void {
+    for (const handle of this.replayHandles) {
+      this.deps.timers.clearTimeout(handle);
+      this.handles.delete(handle);
+    }
+    this.replayHandles.clear();
+    this.pendingTaken = [];
+    const s = this.current;
+    this.set({
+      replayRunning: false,
+      pendingAnimations: [],
+      movingCard: { ...s.movingCard, duration: 0, left: hiddenLeft(s) },
+    });
   }
 
   private after(ms: number, run: () => void): TimerHandle {
@@ -588,6 +614,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** Everything a poll changes, in one change of state; then the next step of the chain. */
   private applyGameRecord(copy: Patch): void {
+    // Only the poll that follows the admin's restart can come while a replay runs.
+    if (this.current.replayRunning) this.stopReplay();
     const d: OnlinePlayState = { ...this.current, ...copy };
     // Chat
     if (d.viewedMessages !== chatEntryCount(d.chatLog)) this.rebuildChatMessages(d);
@@ -664,13 +692,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         replayRunning: true,
         movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: card, ...seat },
       });
-      this.after(FLIGHT_START_MS, () => {
+      this.replayAfter(FLIGHT_START_MS, () => {
         const now = this.current;
         this.set({
           movingCard: { ...now.movingCard, duration: FLIGHT_MS, left: now.pileLeft, top: now.pileTop },
         });
       });
-      this.after(LANDING_MS, () => {
+      this.replayAfter(LANDING_MS, () => {
         const now = this.current;
         const angle = Number.parseInt(parts[2] ?? '', 10);
         const landed: Patch = {
@@ -696,10 +724,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         replayRunning: true,
         movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: back, ...drawPilePlace(s) },
       });
-      this.after(FLIGHT_START_MS, () => {
+      this.replayAfter(FLIGHT_START_MS, () => {
         this.set({ movingCard: { ...this.current.movingCard, duration: FLIGHT_MS, ...seat } });
       });
-      this.after(LANDING_MS, () => {
+      this.replayAfter(LANDING_MS, () => {
         const now = this.current;
         this.set({ movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) } });
         this.playSound(Sounds.pickCard);
@@ -1379,9 +1407,12 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     prefs.setInteger('ViewedMessages', viewed);
   }
 
-  /** Sends a typed message; the separators of the log cannot enter it. */
-  async sendChatMessage(text: string): Promise<void> {
-    if (this.left) return;
+  /**
+   * Sends a typed message; the separators of the log cannot enter it. Resolves true once
+   * the message is stored, false when it was not (the composer then keeps the text).
+   */
+  async sendChatMessage(text: string): Promise<boolean> {
+    if (this.left) return false;
     const s = this.current;
     const clean = text.replace(/~/g, '-').replace(/&&&/g, '&');
     const entry = chatMessageEntry(s.localName, clean, this.deps.clock.now());
@@ -1389,10 +1420,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const newLog = change.fields.CHAT;
     this.deps.showInfoToast(Texts.sendingMessage);
     const result = await this.send(change);
-    if (this.left) return;
+    if (this.left) return false;
     if (!result.ok) {
       this.deps.showErrorToast(Texts.messageNotSent);
-      return;
+      return false;
     }
     const d: OnlinePlayState = { ...this.current, chatLog: newLog };
     this.rebuildChatMessages(d);
@@ -1402,8 +1433,9 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const viewed = chatEntryCount(newLog);
     this.set({ viewedMessages: viewed });
     const prefs = await this.obtainPreferences();
-    if (this.left) return;
+    if (this.left) return true;
     prefs.setInteger('ViewedMessages', viewed);
     this.set({ viewedMessages: viewed });
+    return true;
   }
 }

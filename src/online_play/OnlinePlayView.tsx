@@ -57,7 +57,8 @@ export interface OnlineTableView extends Subscribable<OnlinePlayState> {
   closeGameOverPanel(): void;
   onGameOverAction(index: 0 | 1): void;
   openChat(): void;
-  sendChatMessage(text: string): void;
+  /** A promise of false when the message was not stored. */
+  sendChatMessage(text: string): unknown;
 }
 
 const SUITS = new Set<string>(SUIT_WORDS);
