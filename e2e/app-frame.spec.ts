@@ -1,17 +1,32 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { type BackendFixture, expect, test } from './fixtures';
 
 const currentPage = '[data-page="current"]';
 
-test('the app opens on the start screen and the main menu follows', async ({ page }) => {
+/** A device that has signed in before: the start screen goes straight to the main menu. */
+async function returningDevice(page: Page, backend: BackendFixture) {
+  const player = backend.seedPlayer({ Names: 'Frame Tester', Email: 'frametester@web.zovuri.live' });
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries)
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    },
+    Object.entries({ DeviceId: player._id, DeviceEmail: 'frametester@web.zovuri.live', NewPlayer: 'n/a' }),
+  );
+}
+
+test('the app opens on the start screen and the main menu follows', async ({ page, backend }) => {
+  await returningDevice(page, backend);
   await page.goto('/');
   await expect(page.locator('[data-page]')).toHaveCount(1);
-  await expect(page.locator('.home-page')).toContainText('Zovuri Live');
+  await expect(page.locator('[data-screen="sign-in"]')).toBeVisible();
   // The start screen hands over after 2 seconds, sliding the menu in inside its shell.
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
   await expect(page.locator('[data-page]')).toHaveCount(1);
 });
 
-test('a hundred screen changes leave one page in one frame', async ({ page }) => {
+test('a hundred screen changes leave one page in one frame', async ({ page, backend }) => {
+  await returningDevice(page, backend);
   await page.goto('/');
   const current = page.locator(currentPage);
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
@@ -19,7 +34,7 @@ test('a hundred screen changes leave one page in one frame', async ({ page }) =>
   for (let i = 0; i < 50; i++) {
     // Tapped while the previous page is still sliding in.
     await current.getByRole('button', { name: 'Themes' }).dispatchEvent('click');
-    await current.getByRole('button', { name: 'Main Menu' }).dispatchEvent('click');
+    await current.getByRole('button', { name: 'Back' }).dispatchEvent('click');
   }
 
   await expect(page.locator('[data-page]')).toHaveCount(1);
@@ -28,7 +43,11 @@ test('a hundred screen changes leave one page in one frame', async ({ page }) =>
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeInViewport();
 });
 
-test('the system back action goes to the current screen', async ({ page }) => {
+test('the system back action goes to the current screen; only the menu lets it through', async ({
+  page,
+  backend,
+}) => {
+  await returningDevice(page, backend);
   await page.goto('/');
   const current = page.locator(currentPage);
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
@@ -44,13 +63,21 @@ test('the system back action goes to the current screen', async ({ page }) => {
   expect(page.url()).toBe(address);
 
   // And again: the trap is set anew after every back action.
-  await current.getByRole('button', { name: 'Leaderboard' }).click();
-  await expect(page.locator('[data-shell="LeaderboardShell"]')).toBeVisible();
+  await current.getByRole('button', { name: 'Themes' }).click();
+  await expect(page.locator('[data-shell="ThemesShell"]')).toBeVisible();
   await page.evaluate(() => history.back());
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible();
+
+  // On the main menu the first back action warns, the next one leaves the app.
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('Tap back again to exit')).toBeVisible();
+  await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('You can close this tab')).toBeVisible();
 });
 
-test('the page slides in from the side over 300 ms', async ({ page }) => {
+test('the page slides in from the side over 300 ms', async ({ page, backend }) => {
+  await returningDevice(page, backend);
   await page.goto('/');
   const current = page.locator(currentPage);
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
@@ -70,7 +97,8 @@ test('the page slides in from the side over 300 ms', async ({ page }) => {
 test.describe('with the system in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 
-  test('every frame keeps the light theme', async ({ page }) => {
+  test('every frame keeps the light theme', async ({ page, backend }) => {
+    await returningDevice(page, backend);
     await page.goto('/');
     await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
     const look = await page.locator('[data-shell]').evaluate((el) => ({

@@ -6,8 +6,8 @@ import type { Preferences } from '../frame/preferences';
 import type { PlatformServices } from '../platform/types';
 import { AppRoot } from './AppRoot';
 import { createApp } from './context';
-import { screenRegistry } from './registry';
 import { MainMenuShell } from './routes';
+import { standInRegistry } from './standins/standins';
 
 function stubPlatform() {
   const exitApp = vi.fn();
@@ -42,7 +42,8 @@ function start() {
   const app = createApp({
     platform,
     obtainPreferences: async () => ({}) as Preferences,
-    registry: screenRegistry,
+    // The frame is tested on the stand-in screens: they hold nothing but navigation.
+    registry: standInRegistry,
   });
   const view = render(<AppRoot app={app} />);
   const pages = () => view.container.querySelectorAll('[data-page]');
