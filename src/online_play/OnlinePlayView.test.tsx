@@ -227,3 +227,44 @@ describe('the chat', () => {
     expect($('[data-chat-send]')).toBeNull();
   });
 });
+
+describe('the table pile', () => {
+  /** The unrotated top-left corner and the angle of each pile card as drawn. */
+  function placed(cards: HTMLElement[]) {
+    return cards.map((card) => {
+      const m = /translate\(([-\d.]+)px, ([-\d.]+)px\) rotate\(([-\d.]+)deg\)/.exec(card.style.transform);
+      return { left: Number(m?.[1]), top: Number(m?.[2]), angle: Number(m?.[3]) };
+    });
+  }
+
+  test('an empty table draws nothing to tap', () => {
+    const { $$ } = draw({ ...RUNNING, tablePile: [] });
+    expect($$('[data-pile-card]')).toHaveLength(0);
+  });
+
+  test('gathered: each card shifted along the diagonal by its angle, turned by it, later cards on top', () => {
+    const { $$ } = draw({ ...RUNNING, tablePile: ['teh,360', 'fif,180'] });
+    const cards = $$('[data-pile-card]');
+    expect(cards.map((c) => c.dataset.pileCard)).toEqual(['teh', 'fif']);
+    const [upright, upsideDown] = placed(cards);
+    expect(upright).toEqual({ left: layout.pileLeft + 20, top: layout.pileTop + 20, angle: 360 });
+    expect(upsideDown).toEqual({ left: layout.pileLeft + 10, top: layout.pileTop + 10, angle: 180 });
+  });
+
+  test('spread out: every card inside the scatter area, placed anew at each redraw', () => {
+    let n = 0;
+    const sequence = () => [0, 0.999, 0.5][n++ % 3] ?? 0;
+    const table = new FakeTable({ ...RUNNING, tablePile: ['teh,90', 'fif,200'], lookThrough: true });
+    const view = render(<OnlinePlayView table={table} random={sequence} />);
+    const cards = () => [...view.container.querySelectorAll<HTMLElement>('[data-pile-card]')];
+    const first = placed(cards());
+    for (const card of first) {
+      expect(card.left).toBeGreaterThanOrEqual(0);
+      expect(card.left).toBeLessThan(Math.trunc(layout.scatterWidth));
+      expect(card.top).toBeGreaterThanOrEqual(Math.trunc(layout.scatterTop));
+      expect(card.top).toBeLessThan(layout.scatterBottom);
+    }
+    table.set({ currentPlayer: 'Bo' });
+    expect(placed(cards())).not.toEqual(first);
+  });
+});
