@@ -211,6 +211,24 @@ describe('restart', () => {
     if (first !== 'Bob') expect(state(bob).pendingAnimations).toEqual([`${first},+fif,33`]);
   });
 
+  test('a restart during the replay of the last move: the old card never lands on the new table', async () => {
+    setGame(backend, {
+      PLAYERS_CARDS: 'kih,fod~tes~sef,ses',
+      GAMEOVER: 'Bob',
+      CURRENT_PLAYER: 'Bob',
+      ON_TABLE: 'ted,30~tes,77',
+      ANIMATIONS: 'shuffle~Bob,-tes,77',
+    });
+    const ann = await open('Ann');
+    expect(state(ann)).toMatchObject({ replayRunning: true, gameOverPanel: 'show' });
+    ann.controller.onGameOverAction(0);
+    await advance(timers, 0);
+    expect(state(ann)).toMatchObject({ replayRunning: false, tablePile: [] });
+    await advance(timers, 2 * LANDING_MS);
+    expect(state(ann).tablePile).toEqual([]);
+    expect(ann.sounds()).not.toContain('carddrop.wav');
+  });
+
   test('a player who is not the admin is asked to fetch the admin; nothing is written', async () => {
     const { bob } = await finished();
     bob.controller.onGameOverAction(0);
