@@ -1169,6 +1169,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   onOnlineDeckTap(): void {
     if (this.left) return;
     const s = this.current;
+    // The pile takes no taps before the first poll has brought the game.
+    if (s.initializingPanel === 'show' || s.players.length === 0) return;
     if (s.isGameOver) {
       this.set({ gameOverPanel: 'show' });
       return;

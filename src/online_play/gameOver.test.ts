@@ -31,8 +31,9 @@ afterEach(async () => {
   await backend.close();
 });
 
-async function open(name: string, seed = 7): Promise<TableHarness> {
+async function open(name: string, seed = 7, adFill: 'auto' | 'none' = 'none'): Promise<TableHarness> {
   const t = createTable({ backend, name, timers, seed });
+  t.platform.ads.fill = adFill;
   t.controller.start();
   await advance(timers, 0);
   return t;
@@ -227,6 +228,19 @@ describe('restart', () => {
     await advance(timers, 2 * LANDING_MS);
     expect(state(ann).tablePile).toEqual([]);
     expect(ann.sounds()).not.toContain('carddrop.wav');
+  });
+
+  test('the new deal brings the held interstitial on every device; none held, none shown', async () => {
+    setGame(backend, { PLAYERS_CARDS: 'kih~tes,nis~sef,ses', GAMEOVER: 'Ann', ON_TABLE: 'kih,90' });
+    const ann = await open('Ann', 7, 'none');
+    const bob = await open('Bob', 7, 'auto');
+    // One request and three retries, then no more.
+    expect(ann.platform.ads.interstitialRequests).toHaveLength(4);
+    expect(bob.platform.ads.interstitialRequests).toHaveLength(1);
+    ann.controller.onGameOverAction(0);
+    await advance(timers, POLL_INTERVAL_MS);
+    expect(bob.platform.ads.interstitials[0]!.shown).toBe(1);
+    expect(ann.platform.ads.interstitials).toHaveLength(0);
   });
 
   test('a player who is not the admin is asked to fetch the admin; nothing is written', async () => {

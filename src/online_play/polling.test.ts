@@ -222,6 +222,41 @@ describe('polling', () => {
     expect(t.screenChanges.map((c) => c.routeLabel)).toEqual(['/MainMenu']);
   });
 
+  test('leaving during a replay stops it: no landing, no sound, and its moves count as seen', async () => {
+    const t = await openTable('Bob');
+    setGame(backend, {
+      ON_TABLE: 'tef,40~fod,100',
+      ANIMATIONS: 'shuffle~Ann,-fod,100~Cy,+eih,33',
+      CURRENT_PLAYER: 'Bob',
+    });
+    await advance(t.platform.timers, POLL_INTERVAL_MS + 300);
+    t.controller.onBack();
+    const left = t.controller.getSnapshot();
+    await advance(t.platform.timers, 5 * LANDING_MS);
+    expect(t.controller.getSnapshot()).toBe(left);
+    expect(t.sounds()).toEqual(['yourturn.mp3']);
+    expect(t.stored('Animations')).toBe('shuffle~Ann,-fod,100~Cy,+eih,33');
+    expect(t.platform.timers.pending()).toBe(0);
+  });
+
+  test('the draw pile takes no taps before the first poll', async () => {
+    const t = createTable({ backend, name: 'Ann' });
+    t.transport.hold();
+    t.controller.start();
+    // The token and the lookup go through; the first poll stays out.
+    for (let i = 0; i < 2; i++) {
+      await advance(t.platform.timers, 0);
+      t.transport.release();
+    }
+    await advance(t.platform.timers, 0);
+    expect(t.controller.getSnapshot()).toMatchObject({ currentPlayer: 'Ann', initializingPanel: 'show' });
+    expect(t.transport.heldCount()).toBe(1);
+    t.controller.onOnlineDeckTap();
+    t.transport.hold(false);
+    expect(t.sounds()).toEqual([]);
+    expect(t.transport.sent('PUT')).toHaveLength(0);
+  });
+
   test("another player's wanted suit shows the bar on the other devices only", async () => {
     setGame(backend, { ASK: 'Ann,wants,spades', PANELS: 'Ann,wants,spades', CURRENT_PLAYER: 'Bob' });
     const ann = await openTable('Ann');
