@@ -942,23 +942,23 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       }
     }
     if (s.pendingPicks > NOTHING_PENDING) {
-      void this.sendPenaltyMove(card);
+      this.runMove(this.sendPenaltyMove(card));
       return;
     }
     if (isAce(card)) {
       if (hand.length === 1) {
         this.set({ heldAce: '' });
-        void this.sendCardMove(card);
+        this.runMove(this.sendCardMove(card));
       } else {
         this.set({ heldAce: card, suitChooserPanel: 'show' });
       }
       return;
     }
     if (penaltyCard(card, s.pickThreesAndJokers)) {
-      void this.sendPenaltyMove(card);
+      this.runMove(this.sendPenaltyMove(card));
     } else {
       this.set({ heldAce: '' });
-      void this.sendCardMove(card);
+      this.runMove(this.sendCardMove(card));
     }
   }
 
@@ -968,7 +968,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     if (this.left || s.suitChooserPanel !== 'show') return;
     this.set({ suitChooserPanel: 'hide', pendingAsk: makeWantedSuit(s.localName, suit) });
     const ace = s.heldAce;
-    if (isCardCode(ace) && this.ownHand().includes(ace)) void this.sendCardMove(ace);
+    if (isCardCode(ace) && this.ownHand().includes(ace)) this.runMove(this.sendCardMove(ace));
     else this.set({ controlsEnabled: true });
   }
 
@@ -976,6 +976,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   cancelSuitChoice(): void {
     if (this.current.suitChooserPanel !== 'show') return;
     this.set({ suitChooserPanel: 'hide', controlsEnabled: true });
+  }
+
+  /** A move that fails in an unforeseen way ends like a refused update: the controls come back. */
+  private runMove(move: Promise<void>): void {
+    move.catch(() => {
+      if (!this.left) this.showMoveFailed();
+    });
   }
 
   private beginMove(): void {
@@ -1158,7 +1165,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       this.pollGameRecord();
     } else if (this.passAfterFlight) {
       this.passAfterFlight = false;
-      void this.sendPassMove();
+      this.runMove(this.sendPassMove());
     } else {
       this.enableAfterFlight = false;
       this.set({ controlsEnabled: true });
@@ -1178,7 +1185,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     if (s.currentPlayer === s.localName && !s.replayRunning && !this.moveInFlight && !this.ownFlight) {
       if (s.panelMarker !== passMarker(s.localName) && s.controlsEnabled) {
         this.set({ controlsEnabled: false });
-        void this.sendDrawMove();
+        this.runMove(this.sendDrawMove());
         return;
       }
       this.set({ passBarPanel: 'show' });
@@ -1258,7 +1265,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         this.set({ passBarPanel: 'show' });
       } else {
         this.animateOwnDraw(drawn[0]!, null);
-        void this.sendPassMove();
+        this.runMove(this.sendPassMove());
       }
       return;
     }
@@ -1314,7 +1321,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       return;
     }
     if (this.moveInFlight) return;
-    void this.sendPassMove();
+    this.runMove(this.sendPassMove());
   }
 
   private async sendPassMove(): Promise<void> {
