@@ -204,7 +204,7 @@ export function OnlinePlayView({
                 random={random}
               />
               <div
-                className="ctable__el ctable__label ctable__label--wrap"
+                className="ctable__el ctable__label otable__own-name"
                 style={{ ...boxStyle(ownNameBox(layout)), fontSize: seatNameSize(layout) }}
                 data-label="player"
               >
