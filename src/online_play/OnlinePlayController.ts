@@ -42,7 +42,6 @@ import {
 } from '../cards';
 import { TableInterstitial } from '../computer_play/interstitial';
 import {
-  adImageUrl,
   type BackendExchange,
   createExchange,
   fetchBackendToken,
@@ -402,7 +401,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     field: 'tableAdImage' | 'cardBackAdImage',
     flag: 'tableAdLoading' | 'cardBackAdLoading',
   ): void {
-    const url = adImageUrl(id, this.current.backendToken, this.settings);
+    const url = this.deps.adImageUrl(id, this.current.backendToken);
     if (url === null) return;
     let loading: Promise<string>;
     try {

@@ -3,5 +3,12 @@
 export { createOnlineTable, type NoticeRenderer } from './createOnlineTable';
 export type { OnlinePreferences, OnlineTableDeps } from './deps';
 export * from './layout';
-export { OnlinePlayController } from './OnlinePlayController';
+export {
+  FLIGHT_MS,
+  FLIGHT_START_MS,
+  LANDING_MS,
+  MAX_START_RETRIES,
+  OnlinePlayController,
+  POLL_INTERVAL_MS,
+} from './OnlinePlayController';
 export * from './state';

@@ -190,4 +190,24 @@ describe('session start', () => {
     expect(t.sounds()).toEqual([]);
     expect(GAME_KEY).toBe(s.gameKey);
   });
+
+  test('house advertisements: cached pictures show before the token, others load with the session token', async () => {
+    createGame(backend, { seating: ['Ann', 'Bob'] });
+    const back = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+    const table = 'bbbbbbbbbbbbbbbbbbbbbbbb';
+    const t = createTable({ backend, name: 'Bob', stored: { Ads: 'on', AdImage: `${back}~${table}` } });
+    t.platform.images.cache.set(table, 'cached-table');
+    t.controller.start();
+    await advance(t.platform.timers, 0);
+    const s = t.controller.getSnapshot();
+    expect(s).toMatchObject({
+      tableAdImage: 'cached-table',
+      tableAdLoading: false,
+      cardBackAdLoading: false,
+    });
+    // The card back was not cached: it is downloaded once, by the first start (still without a token).
+    const downloads = t.platform.images.downloads.filter((d) => d.cacheKey === back);
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]!.url).toBe(`http://backend.test/data/ADS/${back}/file?field_name=IMAGE&token=`);
+  });
 });

@@ -4,7 +4,7 @@
 
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
 import { type CardCode, createDeckLists, type DeckSettings } from '../cards';
-import { type BackendRecord, obtainPreferences } from '../frame';
+import { adImageUrl, type BackendRecord, obtainPreferences } from '../frame';
 import { dealGame } from '../lobby/deal';
 import { buildCreationFields, type GameRecordField } from '../lobby/gameRecord';
 import { InProcessBackend, TEST_SETTINGS } from '../lobby/testing';
@@ -160,7 +160,7 @@ export function createTable(options: TableOptions): TableHarness {
     bannerAds: [0, 1, 2].map((i) =>
       services.ads.createBanner(`banner-${i}`, { width: 320, height: 50 }, {}),
     ) as unknown as OnlinePlayController['onlinePlayBannerAds'],
-    adImageUrl: () => null,
+    adImageUrl: (id, token) => adImageUrl(id, token, TEST_SETTINGS),
     shareInvitation: (text) => h.shares.push(text),
     showToast: (_background, text) => h.greenToasts.push(text),
     showInfoToast: (text) => h.infoToasts.push(text),
