@@ -1149,6 +1149,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** The end of the own move's last flight: the turn goes to `nextPlayer` (null: a pass has been sent). */
   private endOwnFlight(nextPlayer: string | null): void {
     this.ownFlight = false;
+    const passQueued = this.passAfterFlight;
+    this.passAfterFlight = false;
     if (nextPlayer === null) {
       if (this.pollAfterFlight) {
         this.pollAfterFlight = false;
@@ -1162,8 +1164,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.set({ currentPlayer: nextPlayer });
     if (nextPlayer !== this.current.localName) {
       this.pollGameRecord();
-    } else if (this.passAfterFlight) {
-      this.passAfterFlight = false;
+    } else if (passQueued) {
       this.runMove(this.sendPassMove());
     } else {
       this.enableAfterFlight = false;
