@@ -326,6 +326,12 @@ test('the admin of a game with a free seat is shown the invite panel, which its 
   await expect(invite.getByText('Invite Players', { exact: true })).toBeVisible();
   await expect(invite.locator('[data-banner-slot]')).toHaveCount(1);
   await ann.screenshot({ path: shot('invite-panel') });
+  // The invitation goes to the share sheet (on the web: a dialog with the copied text).
+  await invite.getByText('Invite Players', { exact: true }).tap();
+  const share = ann.getByRole('dialog', { name: 'Zovuri Live Game Invitation' });
+  await expect(share.getByRole('textbox')).toHaveValue(/Access Code - 4321\nPassword - secret/);
+  await share.getByRole('button', { name: 'OK' }).tap();
+  await expect(share).toHaveCount(0);
 
   await invite.locator('[data-tap="close-invite"]').tap();
   await expect(invite).toHaveAttribute('data-visible', 'hide');
@@ -371,6 +377,29 @@ test('the last card ends the game on both devices; only the admin restarts it', 
   await expect(benResult).toHaveAttribute('data-visible', 'hide', { timeout: 15_000 });
   await expect.poll(async () => (await a.hand()).length, { timeout: 15_000 }).toBeGreaterThan(1);
   await expect.poll(() => b.pile(), { timeout: 15_000 }).toEqual([]);
+});
+
+test('the back button leaves for the main menu, and "Resume Game" returns to the same game', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh']);
+  const ann = await openDevice(browser, backend, 'Ann');
+  await resumeTable(ann);
+  const a = table(ann);
+  await a.slot(0).tap();
+  await expect.poll(() => a.pile(), { timeout: 10_000 }).toEqual(['fih', 'fif']);
+
+  await a.back.tap();
+  const resume = ann.getByText('Resume Game', { exact: true });
+  await expect(resume).toBeVisible({ timeout: 10_000 });
+  await expect(a.root).toHaveCount(0);
+  await resume.tap();
+  await expect(a.root).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+  expect(await a.pile()).toEqual(['fih', 'fif']);
+  expect(await a.hand()).toEqual(['kis', 'nid']);
+  await expect(a.marker('Ben')).toHaveAttribute('data-shown', 'yes');
 });
 
 test('a game that no longer exists shows the expired-game panel; "Main Menu" forgets it', async ({
