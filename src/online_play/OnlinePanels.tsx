@@ -15,6 +15,14 @@ export const EXPIRED_TEXT = 'This Zovuri Live game has expired!\nCreate or Join 
 export const MAIN_MENU = 'Main Menu';
 export const INITIALIZING_TEXT = 'Initializing...';
 
+/** The panels both tables draw alike, under the online table's names. */
+export {
+  GameOverSheet as GameOverPanel,
+  PassTurnBar as PassBarPanel,
+  SuitChooserSheet as SuitChooserPanel,
+  WantedSuitBar as WantedSuitPanel,
+} from '../computer_play/TableSheets';
+
 const BAR_HEIGHT = 60;
 
 export const PlayingMovePanel = memo(function PlayingMovePanel({ visible }: { visible: boolean }) {

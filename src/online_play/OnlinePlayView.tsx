@@ -2,17 +2,26 @@
 // and routes the player's taps to the controller. It holds no game state; the only motion
 // it owns is the moving card's slide, a CSS transition of its transform.
 
-import { type MouseEvent, memo, useCallback, useEffect, useMemo } from 'react';
+import { type MouseEvent, memo, useCallback, useEffect } from 'react';
 import type { Subscribable } from '../app/store';
 import { useStore } from '../app/store';
-import { SUIT_WORDS, type SuitWord, type TableEntry } from '../cards';
-import { HandSlot, MovingCard, TablePileView } from '../computer_play/ComputerPlayView';
-import { GameOverSheet, PassTurnBar, SuitChooserSheet, WantedSuitBar } from '../computer_play/TableSheets';
+import { SUIT_WORDS, type SuitWord } from '../cards';
+import { HandSlot, MovingCard } from '../computer_play/ComputerPlayView';
 import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../computer_play/tablePictures';
 import type { BannerAd } from '../platform/types';
 import { ChatButton, ChatPanel } from './ChatPanel';
 import { handSlotPlace, opponentTop } from './layout';
-import { ExpiredGamePanel, InitializingPanel, InvitePanel, PlayingMovePanel } from './OnlinePanels';
+import {
+  ExpiredGamePanel,
+  GameOverPanel,
+  InitializingPanel,
+  InvitePanel,
+  PassBarPanel,
+  PlayingMovePanel,
+  SuitChooserPanel,
+  WantedSuitPanel,
+} from './OnlinePanels';
+import { OnlinePileView } from './OnlinePileView';
 import {
   ONLINE_PICTURES,
   onlineBackgroundUrl,
@@ -33,7 +42,6 @@ import {
   ownMarkerBox,
   ownNameBox,
   seatNameSize,
-  tableGeometryOf,
 } from './onlineViewLayout';
 import type { OnlinePlayState } from './state';
 import '../computer_play/ComputerPlayView.css';
@@ -160,7 +168,6 @@ export function OnlinePlayView({
   );
 
   const layout: OnlineLayout = s;
-  const geometry = useMemo(() => tableGeometryOf(layout), [layout]);
   const initializing = s.initializingPanel === 'show';
   const [expiredAd, inviteAd, gameOverAd] = table.onlinePlayBannerAds;
 
@@ -196,13 +203,7 @@ export function OnlinePlayView({
                 <Picture src={cardBack} />
               </div>
               <OwnHand state={s} />
-              <TablePileView
-                pile={s.tablePile as readonly TableEntry[]}
-                lookThrough={s.lookThrough}
-                g={geometry}
-                redraw={s.lookThrough ? s : null}
-                random={random}
-              />
+              <OnlinePileView state={s} random={random} />
               <div
                 className="ctable__el ctable__label otable__own-name"
                 style={{ ...boxStyle(ownNameBox(layout)), fontSize: seatNameSize(layout) }}
@@ -230,15 +231,15 @@ export function OnlinePlayView({
         {!initializing && <ChatButton place={chatButtonPlace(layout)} unread={unreadCount(s)} />}
         <div className="ctable__panels" style={{ width: s.screenWidth }}>
           <ExpiredGamePanel visible={s.expiredPanel === 'show'} bannerAd={expiredAd} />
-          <WantedSuitBar
+          <WantedSuitPanel
             visible={s.wantedSuitPanel === 'show'}
             text={s.wantedSuitText}
             suit={s.wantedSuitWord}
           />
-          <PassTurnBar visible={s.passBarPanel === 'show'} />
+          <PassBarPanel visible={s.passBarPanel === 'show'} />
           <PlayingMovePanel visible={s.playingMovePanel === 'show'} />
-          <SuitChooserSheet visible={s.suitChooserPanel === 'show'} />
-          <GameOverSheet
+          <SuitChooserPanel visible={s.suitChooserPanel === 'show'} />
+          <GameOverPanel
             visible={s.gameOverPanel === 'show'}
             resultImage={s.resultPicture}
             resultText={s.resultText}
