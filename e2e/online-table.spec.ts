@@ -379,6 +379,38 @@ test('the last card ends the game on both devices; only the admin restarts it', 
   await expect.poll(() => b.pile(), { timeout: 15_000 }).toEqual([]);
 });
 
+test('a move the backend refuses leaves the card in the hand, and the next tap plays it', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(60_000);
+  seedGame(backend, ['fif', 'kis'], ['sid', 'teh'], { ON_TABLE: 'teh,40~fih,90' });
+  const ann = await openDevice(browser, backend, 'Ann');
+  await resumeTable(ann);
+  const a = table(ann);
+
+  // The pile spreads out at a tap and gathers again at the next.
+  const pile = a.root.locator('[data-look-through]');
+  await a.root.locator('[data-pile-card="fih"]').tap();
+  await expect(pile).toHaveAttribute('data-look-through', 'on');
+  await a.root.locator('[data-pile-card="fih"]').tap();
+  await expect(pile).toHaveAttribute('data-look-through', 'off');
+
+  backend.inject('PUT /data/GAMES', { status: 500, times: 1 });
+  await a.slot(0).tap();
+  await expect(ann.getByText('Playing your move failed. Network error, retry.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(a.panel('playing-move')).toHaveAttribute('data-visible', 'hide');
+  expect(await a.hand()).toEqual(['fif', 'kis']);
+  expect(await a.pile()).toEqual(['teh', 'fih']);
+
+  await a.slot(0).tap();
+  await expect.poll(() => a.pile(), { timeout: 10_000 }).toEqual(['teh', 'fih', 'fif']);
+  expect(await a.hand()).toEqual(['kis']);
+  await expect(a.marker('Ben')).toHaveAttribute('data-shown', 'yes', { timeout: 10_000 });
+});
+
 test('the back button leaves for the main menu, and "Resume Game" returns to the same game', async ({
   browser,
   backend,
