@@ -589,7 +589,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
     const own = hands[localName]!;
     const top = topCardCode(pile.value);
-    if (own.length === 1 && own[0] === top) hands[localName] = [];
+    // The record keeps the winner's last card in the hand; here it has been laid. With two
+    // decks another player may lay the twin of a single card still held, so only a record
+    // naming this player as the winner empties the hand.
+    if (own.length === 1 && own[0] === top && record.GAMEOVER === localName) hands[localName] = [];
     const currentPlayer = record.CURRENT_PLAYER;
     return {
       localName,
@@ -984,7 +987,17 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
   }
 
+  /**
+   * A move of the local player begins: no poll may be applied until the move hands the
+   * turn on (the poll after a restart can still be due when the new game's first player moves).
+   */
+  private holdPolls(): void {
+    this.cancelScheduledPoll();
+    this.pollSerial += 1;
+  }
+
   private beginMove(): void {
+    this.holdPolls();
     this.moveInFlight = true;
     this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show' });
   }
@@ -1325,6 +1338,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   private async sendPassMove(): Promise<void> {
+    this.holdPolls();
     this.moveInFlight = true;
     this.set({ controlsEnabled: false, playingMovePanel: 'show' });
     const result = await this.send(passUpdate(this.nextSeatName(this.current)));

@@ -164,6 +164,10 @@ describe('polling', () => {
     const bob = await openTable('Bob');
     expect(ann.controller.getSnapshot().hands.Ann).toEqual([]);
     expect(bob.controller.getSnapshot().hands.Ann).toEqual(['tef']);
+    // With two decks another player may lay the twin of a single card held here: it stays.
+    setGame(backend, { PLAYERS_CARDS: 'tef~tes,nis,ad~sef,ses,twd', GAMEOVER: '', CURRENT_PLAYER: 'Ann' });
+    const twin = await openTable('Ann');
+    expect(twin.controller.getSnapshot().hands.Ann).toEqual(['tef']);
     // A single card that is not the top card stays.
     setGame(backend, { PLAYERS_CARDS: 'kis~tes,nis,ad~sef,ses,twd', GAMEOVER: '' });
     const again = await openTable('Ann');

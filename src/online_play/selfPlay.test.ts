@@ -3,14 +3,9 @@
 // each table about to move must hold them too, and every game must end.
 
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import {
-  chopperSevenRefusal,
-  createDeckLists,
-  legalPlays,
-  SUIT_WORDS,
-  tableEntryCode,
-} from '../cards';
+import { chopperSevenRefusal, createDeckLists, legalPlays, SUIT_WORDS, tableEntryCode } from '../cards';
 import { passMarker } from '../lobby/gameRecord';
+import { textResponse } from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import type { Random } from '../platform/types';
 import type { OnlinePlayState } from './state';
@@ -96,6 +91,7 @@ function play(t: TableHarness, random: Random): void {
 interface Run {
   games: number;
   steps: number;
+  resumed: number;
 }
 
 async function selfPlay(
@@ -103,13 +99,21 @@ async function selfPlay(
   settings: { pickThreesAndJokers: boolean; twoDecks: boolean },
   games: number,
   seed: number,
+  /** The share of requests (reads and updates) that fail with status 500. */
+  failureRate = 0,
 ): Promise<Run> {
   const timers = new FakeTimers();
   createGame(backend, { seating, admin: seating[0], settings, seed });
   const tables = seating.map((name, i) => createTable({ backend, name, timers, seed: seed * 10 + i }));
   const random = seededRandom(seed);
+  const faults = seededRandom(seed + 1000);
+  for (const t of tables) {
+    t.transport.fail = (r) =>
+      r.url.includes('/data/GAMES') && faults.next() < failureRate ? textResponse(500, 'busy') : undefined;
+  }
   for (const t of tables) t.controller.start();
   await advance(timers, 0);
+  let resumed = 0;
 
   const dealt = () => {
     const count = cardsInRecord(storedGame(backend)).length;
@@ -120,9 +124,27 @@ async function selfPlay(
   let steps = 0;
   let gameStart = timers.now();
   while (finished < games) {
+    // A table that gave up on its session is opened again from the main menu, with what
+    // the device has kept of the game.
+    for (const [i, t] of tables.entries()) {
+      if (t.screenChanges.length === 0) continue;
+      t.controller.end();
+      const stored = Object.fromEntries(t.platform.keyValue.entries);
+      const again = createTable({
+        backend,
+        name: seating[i]!,
+        timers,
+        seed: seed * 10 + i + 100 * ++resumed,
+        stored,
+      });
+      again.transport.fail = t.transport.fail;
+      again.controller.start();
+      tables[i] = again;
+    }
     for (const t of tables) {
       const s = t.controller.getSnapshot();
-      if (s.currentPlayer === s.localName && s.controlsEnabled && !s.isGameOver && !s.replayRunning) {
+      const ready = s.initializingPanel === 'hide' && s.controlsEnabled && !s.replayRunning;
+      if (ready && s.currentPlayer === s.localName && !s.isGameOver) {
         // A table about to move builds on its own copies: they must hold every card once.
         expect(sorted(cardsOnTable(s)), `${s.localName}'s copies`).toEqual(deck);
       }
@@ -138,18 +160,20 @@ async function selfPlay(
     if (tables.every((t) => t.controller.getSnapshot().isGameOver)) {
       finished += 1;
       if (finished === games) break;
-      admin.onGameOverAction(0);
-      await advance(timers, 0);
-      expect(storedGame(backend).RESTART).toBe('on');
+      // A refused restart leaves the game over: the admin taps again on the next step.
+      while (storedGame(backend).RESTART !== 'on') {
+        admin.onGameOverAction(0);
+        await advance(timers, STEP_MS);
+      }
       deck = dealt();
       gameStart = timers.now();
     }
   }
   for (const t of tables) {
-    expect(t.errorToasts).toEqual([]);
+    if (failureRate === 0) expect(t.errorToasts).toEqual([]);
     t.controller.end();
   }
-  return { games: finished, steps };
+  return { games: finished, steps, resumed };
 }
 
 test.each([
@@ -164,6 +188,20 @@ test.each([
   async (seating, settings, seed) => {
     const run = await selfPlay(seating, settings, 5, seed);
     expect(run.games).toBe(5);
+  },
+  120_000,
+);
+
+test.each([
+  [0.1, ['Ann', 'Bob', 'Cy', 'Di'], { pickThreesAndJokers: true, twoDecks: false }, 11],
+  [0.3, ['Ann', 'Bob', 'Cy', 'Di'], { pickThreesAndJokers: true, twoDecks: false }, 26],
+  [0.25, ['Ann', 'Bob'], { pickThreesAndJokers: true, twoDecks: true }, 60],
+  [0.25, ['Ann', 'Bob', 'Cy'], { pickThreesAndJokers: false, twoDecks: true }, 69],
+])(
+  'games end and keep every card while a share of %d of all reads and updates fail (%j, %j)',
+  async (rate, seating, settings, seed) => {
+    const run = await selfPlay(seating, settings, 4, seed, rate);
+    expect(run.games).toBe(4);
   },
   120_000,
 );
