@@ -278,11 +278,11 @@ function OpponentSeats({ state: s, cardBack }: { state: OnlinePlayState; cardBac
   const top = opponentTop(s);
   return (
     <>
-      {seats.map((seat) => {
+      {seats.map((seat, k) => {
         const handSize = s.hands[seat.name]?.length ?? 0;
         const count = cardCountPlace(s, seat.left);
         return (
-          <div key={seat.name} data-seat={seat.name}>
+          <div key={`${k}:${seat.name}`} data-seat={seat.name}>
             <div className="ctable__el otable__seat" style={{ left: seat.left, top, width: s.cardWidth }}>
               <div style={{ width: s.cardWidth, height: s.cardHeight }}>
                 <Picture src={s.winnerName === seat.name ? pictureUrl('winnersmall') : cardBack} />
