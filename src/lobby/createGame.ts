@@ -9,11 +9,12 @@ import { Store } from '../app/store';
 import { type CardCode, createDeckLists, type DeckLists } from '../cards';
 import { playerPoints, readScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NONE, type Preferences, Score } from '../frame/preferences';
+import { ScreenTimers } from '../frame/screenTimers';
 import { checkPlayerNames, checkSetup, storedName } from './checks';
 import { COMPUTER_PLAYERS_TEXT, dealGame } from './deal';
 import { buildCreationFields, postGameRecord, queryGameRecord } from './gameRecord';
 import { onGameCreated, startComputerGame } from './handOver';
-import { DATE_PATTERN, type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, StepTimers } from './services';
+import { DATE_PATTERN, type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
 
 export type CreatePanel =
   'loading' | 'gametype' | 'players' | 'playersnames' | 'gamesettings' | 'createsignup';
@@ -95,12 +96,12 @@ export function initialCreateGameState(): CreateGameState {
 }
 
 export class CreateGameController extends Store<CreateGameState> implements Screen {
-  private readonly steps: StepTimers;
+  private readonly steps: ScreenTimers;
   private prefs: Promise<Preferences> | null = null;
 
   constructor(private readonly services: LobbyServices) {
     super(initialCreateGameState());
-    this.steps = new StepTimers(services.timers);
+    this.steps = new ScreenTimers(services.timers);
   }
 
   private get s(): CreateGameState {

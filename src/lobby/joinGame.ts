@@ -7,6 +7,7 @@ import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import type { BackendExchange } from '../frame/backend';
 import { DeviceId, NONE, type Preferences } from '../frame/preferences';
+import { ScreenTimers } from '../frame/screenTimers';
 import { checkJoinInput } from './checks';
 import {
   decodeEntries,
@@ -21,7 +22,7 @@ import {
   updateGameRecord,
 } from './gameRecord';
 import { onJoined } from './handOver';
-import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, StepTimers } from './services';
+import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
 
 export type JoinPanel = 'loading' | 'joingame' | 'joinlist';
 export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
@@ -102,12 +103,12 @@ function holdsJoin(record: GameRecord, seats: RecordSeats, seatIndex: number, se
 }
 
 export class JoinGameController extends Store<JoinGameState> implements Screen {
-  private readonly steps: StepTimers;
+  private readonly steps: ScreenTimers;
   private prefs: Promise<Preferences> | null = null;
 
   constructor(private readonly services: LobbyServices) {
     super(initialJoinGameState());
-    this.steps = new StepTimers(services.timers);
+    this.steps = new ScreenTimers(services.timers);
   }
 
   private get s(): JoinGameState {

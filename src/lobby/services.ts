@@ -30,33 +30,3 @@ export const NETWORK_FAILURE = 'Network error. Check your connection and retry';
 
 /** The pause between two panels of the lobby screens. */
 export const STEP_PAUSE_MS = 2000;
-
-/**
- * The one-shot delays of a screen: all of them end with the screen, so nothing a delay
- * would do happens after the screen has been left.
- */
-export class StepTimers {
-  private readonly handles = new Set<unknown>();
-  private ended = false;
-
-  constructor(private readonly timers: Timers) {}
-
-  get isEnded(): boolean {
-    return this.ended;
-  }
-
-  after(ms: number, run: () => void): void {
-    if (this.ended) return;
-    const handle = this.timers.setTimeout(() => {
-      this.handles.delete(handle);
-      if (!this.ended) run();
-    }, ms);
-    this.handles.add(handle);
-  }
-
-  end(): void {
-    this.ended = true;
-    for (const handle of this.handles) this.timers.clearTimeout(handle);
-    this.handles.clear();
-  }
-}

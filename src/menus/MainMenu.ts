@@ -30,17 +30,11 @@ import {
   ShareGame,
   Version,
 } from '../frame/preferences';
+import { ScreenTimers } from '../frame/screenTimers';
 import { aboutRecordId, androidStoreLink, appVersion, iosStoreLink } from '../frame/settings';
 import type { BannerAd, ImageLoader, ShareSheet } from '../platform/types';
 import { buildInvitationText, shareInvitation, splitGameKey } from './invitation';
-import {
-  type MenuBackend,
-  type MenuPreferences,
-  type MenuTime,
-  type Navigate,
-  ScreenTimers,
-  usageNow,
-} from './services';
+import { type MenuBackend, type MenuPreferences, type MenuTime, type Navigate, usageNow } from './services';
 
 export const MENU_LABELS = ['Resume Game', 'New Game', 'Join Game', 'Share Game', 'Themes'] as const;
 export const MenuItem = { resume: 0, newGame: 1, joinGame: 2, share: 3, themes: 4 } as const;
@@ -111,7 +105,6 @@ const DEFAULT_SCORE = '0,0';
 export class MainMenu extends Store<MainMenuState> implements Screen {
   readonly bannerAd: BannerAd;
   private readonly delays: ScreenTimers;
-  private ended = false;
   private readonly loaded: Promise<boolean>;
   private markLoaded: (ok: boolean) => void = () => {};
 
@@ -147,8 +140,11 @@ export class MainMenu extends Store<MainMenuState> implements Screen {
   }
 
   end(): void {
-    this.ended = true;
     this.delays.end();
+  }
+
+  private get ended(): boolean {
+    return this.delays.isEnded;
   }
 
   async loadPreferences(): Promise<void> {

@@ -7,6 +7,7 @@ import { Store } from '../app/store';
 import { lookupRecord, recordCount, recordIdOf } from '../frame/backend';
 import { formatScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NewPlayer, NONE, Score } from '../frame/preferences';
+import { ScreenTimers } from '../frame/screenTimers';
 import type { SystemUi } from '../platform/types';
 import { playerNameProblem } from './playerName';
 import {
@@ -15,7 +16,6 @@ import {
   type MenuPreferences,
   type MenuTime,
   type Navigate,
-  ScreenTimers,
   usageNow,
 } from './services';
 
@@ -68,7 +68,6 @@ export class SignInScreen extends Store<SignInScreenState> implements Screen {
   /** The name field's text, kept without redrawing the screen. */
   private typedName = '';
   private readonly delays: ScreenTimers;
-  private ended = false;
 
   constructor(private readonly deps: SignInDeps) {
     super({ busy: false, deviceId: '', deviceEmail: '' });
@@ -82,8 +81,11 @@ export class SignInScreen extends Store<SignInScreenState> implements Screen {
   }
 
   end(): void {
-    this.ended = true;
     this.delays.end();
+  }
+
+  private get ended(): boolean {
+    return this.delays.isEnded;
   }
 
   async loadPreferences(): Promise<void> {

@@ -52,29 +52,3 @@ export function fireAndForget(run: () => Promise<unknown> | undefined): void {
     // Nothing is reported.
   }
 }
-
-/**
- * The one-shot delays of a screen: all of them end with the screen, so nothing that a
- * delay would do happens over the next screen.
- */
-export class ScreenTimers {
-  private readonly handles = new Set<unknown>();
-  private ended = false;
-
-  constructor(private readonly timers: Timers) {}
-
-  after(ms: number, run: () => void): void {
-    if (this.ended) return;
-    const handle = this.timers.setTimeout(() => {
-      this.handles.delete(handle);
-      if (!this.ended) run();
-    }, ms);
-    this.handles.add(handle);
-  }
-
-  end(): void {
-    this.ended = true;
-    for (const handle of this.handles) this.timers.clearTimeout(handle);
-    this.handles.clear();
-  }
-}
