@@ -1,9 +1,28 @@
 // The chat of the online table: the button at the top right with its unread badge, and
 // the white panel under the top row that holds the chat view.
 
-import { memo } from 'react';
-import { ChatView } from './ChatView';
+import { Component, lazy, memo, type ReactNode, Suspense } from 'react';
 import type { ChatViewMessage } from './state';
+
+/** Fetches the chat view and its UI kit; the table asks for it early, the chat waits for it. */
+export function loadChatView() {
+  return import('./ChatView');
+}
+
+const ChatView = lazy(() => loadChatView().then((m) => ({ default: m.ChatView })));
+
+/** A chat view that cannot be loaded leaves the panel empty rather than the screen broken. */
+class ChatViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** The chat icon's blue. */
 export const CHAT_ICON_COLOR = '#2196F3';
@@ -54,7 +73,11 @@ export function ChatPanel({
   return (
     <div className="ochat-panel" style={{ top }} data-panel="chat">
       <div className="ochat-panel__view">
-        <ChatView messages={messages} userId={userId} onSend={onSend} />
+        <ChatViewBoundary>
+          <Suspense fallback={null}>
+            <ChatView messages={messages} userId={userId} onSend={onSend} />
+          </Suspense>
+        </ChatViewBoundary>
       </div>
     </div>
   );

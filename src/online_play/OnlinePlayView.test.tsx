@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Store } from '../app/store';
 import type { BannerAd } from '../platform/types';
@@ -210,9 +210,10 @@ describe('the chat', () => {
     expect($('[data-unread]')).toBeNull();
   });
 
-  test('the panel shows own and received messages, and says so while there are none', () => {
+  test('the panel shows own and received messages, and says so while there are none', async () => {
     const { table, $, $$ } = draw({ ...RUNNING, chatPanel: 'show' });
-    expect($('[data-panel="chat"]')?.textContent).toContain('No messages here yet');
+    // The chat view loads when the chat is first opened.
+    await waitFor(() => expect($('[data-panel="chat"]')?.textContent).toContain('No messages here yet'));
     table.set({
       chatMessages: [
         { authorId: 'Cy', createdAt: 3000, id: 'b', kind: 'text', text: 'mine' },

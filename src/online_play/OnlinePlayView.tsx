@@ -9,7 +9,7 @@ import { SUIT_WORDS, type SuitWord } from '../cards';
 import { HandSlot, MovingCard } from '../computer_play/ComputerPlayView';
 import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../computer_play/tablePictures';
 import type { BannerAd } from '../platform/types';
-import { ChatButton, ChatPanel } from './ChatPanel';
+import { ChatButton, ChatPanel, loadChatView } from './ChatPanel';
 import { handSlotPlace, opponentTop } from './layout';
 import {
   ExpiredGamePanel,
@@ -150,6 +150,11 @@ export function OnlinePlayView({
   useEffect(() => {
     table.keepScreenOn();
   });
+
+  // The chat view is fetched while the table starts, ahead of the first opening.
+  useEffect(() => {
+    loadChatView().catch(() => {});
+  }, []);
 
   const cardBack = onlineCardBackUrl(s);
   const background = onlineBackgroundUrl(s);
