@@ -2,9 +2,11 @@
 
 import { useStore } from '../app/store';
 import { formatCompactNumber } from '../frame/formatCompactNumber';
-import { ACCESS_CODE_LENGTH, NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './checks';
+import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './checks';
 import { type CreateGameController, MAX_PLAYERS, MIN_PLAYERS, NAME_FIELDS } from './createGame';
 import {
+  BrokenLines,
+  InvitationFields,
   LoadingPanel,
   LobbyField,
   LobbyScreen,
@@ -112,23 +114,11 @@ export function CreateGameView({ screen }: { screen: CreateGameController }) {
         <Panel step="createsignup">
           <PanelTitle lines={['Setup Invitation']} />
           <div className="lobby-fields">
-            <LobbyField
-              initial={s.accessCode}
-              onText={(text) => screen.setAccessCode(text)}
-              placeholder="4-Digit Access Code"
-              aria-label="4-Digit Access Code"
-              maxLength={ACCESS_CODE_LENGTH}
-              inputMode="numeric"
-              pattern="[0-9]*"
-            />
-            <LobbyField
-              initial={s.password}
-              onText={(text) => screen.setPassword(text)}
-              placeholder="Password"
-              aria-label="Password"
-              type="password"
-              maxLength={PASSWORD_MAX_LENGTH}
-              autoCapitalize="off"
+            <InvitationFields
+              accessCode={s.accessCode}
+              password={s.password}
+              onAccessCode={(text) => screen.setAccessCode(text)}
+              onPassword={(text) => screen.setPassword(text)}
             />
             <LobbyField
               initial={s.repeatPassword}
@@ -164,12 +154,7 @@ function Toggle({ on, lines, onTap }: { on: boolean; lines: readonly string[]; o
         draggable={false}
       />
       <span className="lobby-toggle__label">
-        {lines.map((line, i) => (
-          <span key={line}>
-            {line}
-            {i < lines.length - 1 && <br />}
-          </span>
-        ))}
+        <BrokenLines lines={lines} />
       </span>
     </button>
   );

@@ -1,11 +1,10 @@
 // The join-game screen: the invitation panel, the seat list, or the loading panel.
 
 import { useStore } from '../app/store';
-import { ACCESS_CODE_LENGTH, PASSWORD_MAX_LENGTH } from './checks';
 import type { JoinGameController } from './joinGame';
 import {
+  InvitationFields,
   LoadingPanel,
-  LobbyField,
   LobbyScreen,
   Panel,
   PanelMessage,
@@ -26,23 +25,11 @@ export function JoinGameView({ screen }: { screen: JoinGameController }) {
         <Panel step="joingame">
           <PanelTitle lines={['Game Invitation']} />
           <div className="lobby-fields">
-            <LobbyField
-              initial={s.accessCode}
-              onText={(text) => screen.setAccessCode(text)}
-              placeholder="4-Digit Access Code"
-              aria-label="4-Digit Access Code"
-              maxLength={ACCESS_CODE_LENGTH}
-              inputMode="numeric"
-              pattern="[0-9]*"
-            />
-            <LobbyField
-              initial={s.password}
-              onText={(text) => screen.setPassword(text)}
-              placeholder="Password"
-              aria-label="Password"
-              type="password"
-              maxLength={PASSWORD_MAX_LENGTH}
-              autoCapitalize="off"
+            <InvitationFields
+              accessCode={s.accessCode}
+              password={s.password}
+              onAccessCode={(text) => screen.setAccessCode(text)}
+              onPassword={(text) => screen.setPassword(text)}
             />
           </div>
           <WizardButton label="Next" onTap={() => screen.onJoinNext()} />

@@ -3,6 +3,7 @@
 
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { LoadingDots } from '../frame/LoadingDots';
+import { ACCESS_CODE_LENGTH, PASSWORD_MAX_LENGTH } from './checks';
 import './lobby.css';
 
 export function LobbyScreen({
@@ -52,16 +53,21 @@ export function LoadingPanel({ text }: { text: string }) {
   );
 }
 
+/** Each item of `lines` as one line of text, broken after every line but the last. */
+export function BrokenLines({ lines, className }: { lines: readonly string[]; className?: string }) {
+  return lines.map((line, i) => (
+    <span key={line} className={className}>
+      {line}
+      {i < lines.length - 1 && <br />}
+    </span>
+  ));
+}
+
 /** A title; each item of `lines` is one line. */
 export function PanelTitle({ lines }: { lines: readonly string[] }) {
   return (
     <h2 className="lobby-title">
-      {lines.map((line, i) => (
-        <span key={line} className="lobby-title__line">
-          {line}
-          {i < lines.length - 1 && <br />}
-        </span>
-      ))}
+      <BrokenLines lines={lines} className="lobby-title__line" />
     </h2>
   );
 }
@@ -93,6 +99,42 @@ export function LobbyField({
       spellCheck={false}
       onChange={(event) => onText(event.currentTarget.value)}
     />
+  );
+}
+
+/** The invitation's access code and password fields, shared by creating and joining. */
+export function InvitationFields({
+  accessCode,
+  password,
+  onAccessCode,
+  onPassword,
+}: {
+  accessCode: string;
+  password: string;
+  onAccessCode: (text: string) => void;
+  onPassword: (text: string) => void;
+}) {
+  return (
+    <>
+      <LobbyField
+        initial={accessCode}
+        onText={onAccessCode}
+        placeholder="4-Digit Access Code"
+        aria-label="4-Digit Access Code"
+        maxLength={ACCESS_CODE_LENGTH}
+        inputMode="numeric"
+        pattern="[0-9]*"
+      />
+      <LobbyField
+        initial={password}
+        onText={onPassword}
+        placeholder="Password"
+        aria-label="Password"
+        type="password"
+        maxLength={PASSWORD_MAX_LENGTH}
+        autoCapitalize="off"
+      />
+    </>
   );
 }
 
