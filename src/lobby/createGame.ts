@@ -14,7 +14,13 @@ import { checkPlayerNames, checkSetup, storedName } from './checks';
 import { COMPUTER_PLAYERS_TEXT, dealGame } from './deal';
 import { buildCreationFields, postGameRecord, queryGameRecord } from './gameRecord';
 import { onGameCreated, startComputerGame } from './handOver';
-import { DATE_PATTERN, type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
+import {
+  DATE_PATTERN,
+  type LobbyServices,
+  NETWORK_FAILURE,
+  STEP_PAUSE_MS,
+  sharedPreferences,
+} from './services';
 
 export type CreatePanel =
   'loading' | 'gametype' | 'players' | 'playersnames' | 'gamesettings' | 'createsignup';
@@ -97,11 +103,12 @@ export function initialCreateGameState(): CreateGameState {
 
 export class CreateGameController extends Store<CreateGameState> implements Screen {
   private readonly steps: ScreenTimers;
-  private prefs: Promise<Preferences> | null = null;
+  private readonly preferences: () => Promise<Preferences>;
 
   constructor(private readonly services: LobbyServices) {
     super(initialCreateGameState());
     this.steps = new ScreenTimers(services.timers);
+    this.preferences = sharedPreferences(() => services.obtainPreferences());
   }
 
   private get s(): CreateGameState {
@@ -116,18 +123,6 @@ export class CreateGameController extends Store<CreateGameState> implements Scre
 
   end(): void {
     this.steps.end();
-  }
-
-  private preferences(): Promise<Preferences> {
-    if (!this.prefs) {
-      const pending = this.services.obtainPreferences();
-      this.prefs = pending;
-      // A failed load is tried again by the next caller.
-      pending.catch(() => {
-        if (this.prefs === pending) this.prefs = null;
-      });
-    }
-    return this.prefs;
   }
 
   private async loadPreferences(): Promise<void> {

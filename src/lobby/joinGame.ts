@@ -22,7 +22,7 @@ import {
   updateGameRecord,
 } from './gameRecord';
 import { onJoined } from './handOver';
-import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
+import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, sharedPreferences } from './services';
 
 export type JoinPanel = 'loading' | 'joingame' | 'joinlist';
 export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
@@ -104,11 +104,12 @@ function holdsJoin(record: GameRecord, seats: RecordSeats, seatIndex: number, se
 
 export class JoinGameController extends Store<JoinGameState> implements Screen {
   private readonly steps: ScreenTimers;
-  private prefs: Promise<Preferences> | null = null;
+  private readonly preferences: () => Promise<Preferences>;
 
   constructor(private readonly services: LobbyServices) {
     super(initialJoinGameState());
     this.steps = new ScreenTimers(services.timers);
+    this.preferences = sharedPreferences(() => services.obtainPreferences());
   }
 
   private get s(): JoinGameState {
@@ -123,17 +124,6 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
 
   end(): void {
     this.steps.end();
-  }
-
-  private preferences(): Promise<Preferences> {
-    if (!this.prefs) {
-      const pending = this.services.obtainPreferences();
-      this.prefs = pending;
-      pending.catch(() => {
-        if (this.prefs === pending) this.prefs = null;
-      });
-    }
-    return this.prefs;
   }
 
   private async loadPreferences(): Promise<void> {

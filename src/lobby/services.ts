@@ -30,3 +30,21 @@ export const NETWORK_FAILURE = 'Network error. Check your connection and retry';
 
 /** The pause between two panels of the lobby screens. */
 export const STEP_PAUSE_MS = 2000;
+
+/**
+ * The preferences loaded on the first call and shared by every later one; a failed load
+ * is tried again by the next caller.
+ */
+export function sharedPreferences(obtain: () => Promise<Preferences>): () => Promise<Preferences> {
+  let loading: Promise<Preferences> | null = null;
+  return () => {
+    if (!loading) {
+      const pending = obtain();
+      loading = pending;
+      pending.catch(() => {
+        if (loading === pending) loading = null;
+      });
+    }
+    return loading;
+  };
+}
