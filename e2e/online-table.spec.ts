@@ -273,10 +273,18 @@ test('a chat message sent on one device shows on the other, with the unread badg
   await expect(annChat.locator('[data-chat-message="received"]').last()).toHaveText('BEN: Hello Ann');
   await expect(a.unread).toHaveCount(0);
 
-  // The back action closes the chat and keeps the table.
+  // The back button closes the chat and keeps the table.
   await a.back.tap();
   await expect(annChat).toHaveCount(0);
   await expect(a.root).toBeVisible();
+  // So does the system's back action; the next one leaves for the main menu.
+  await a.chat.tap();
+  await expect(annChat).toBeVisible();
+  await ann.evaluate(() => history.back());
+  await expect(annChat).toHaveCount(0);
+  await expect(a.root).toBeVisible();
+  await ann.evaluate(() => history.back());
+  await expect(ann.getByText('Resume Game', { exact: true })).toBeVisible({ timeout: 10_000 });
 });
 
 test('a message the backend refuses comes back into the composer and can be sent again', async ({
