@@ -1,4 +1,4 @@
-import type { RankCode } from './manifest';
+import { type CardCode, isJoker, type RankCode, RED_JOKER, rankOf, suitOf } from '../../src/cards/codes';
 import {
   BLACK,
   circlePath,
@@ -223,10 +223,10 @@ function court(rank: 'ja' | 'qu' | 'ki', letter: SuitLetter): string {
   return frame + divider + bothEnds(half);
 }
 
-export function cardFaceSvg(code: string): string {
-  if (code === 'jor' || code === 'job') return jokerSvg(code === 'jor' ? RED : BLACK);
-  const letter = code.slice(-1) as SuitLetter;
-  const rank = code.slice(0, -1) as RankCode;
+export function cardFaceSvg(code: CardCode): string {
+  if (isJoker(code)) return jokerSvg(code === RED_JOKER ? RED : BLACK);
+  const letter = suitOf(code) as SuitLetter;
+  const rank = rankOf(code) as RankCode;
   const count = RANK_COUNT[rank];
   let centre: string;
   if (rank === 'a') centre = ace(letter);

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SUIT_LETTERS, suitWordOf } from '../../src/cards/codes';
 import { encodeMp3, encodeWav, fadeEdges, normalise, SAMPLE_RATE, shortTermLoudness } from './audio';
 import { CARD_W, cardBackSvg, cardFaceSvg, winnerSmallSvg } from './cards';
 import {
@@ -15,8 +16,6 @@ import {
   cardPicture,
   IMAGE_ASSETS,
   SOUND_ASSETS,
-  SUIT_WORDS,
-  type SuitLetter,
   suitPicture,
   TABLE_BACKGROUND,
   THEME_PICTURE,
@@ -130,8 +129,8 @@ async function pictures(): Promise<void> {
     await png(THEME_PICTURE[theme], svg, THEME_PICTURE_W, 256);
   }
 
-  for (const [letter, word] of Object.entries(SUIT_WORDS)) {
-    await jpeg(suitPicture(word), suitTileSvg(letter as SuitLetter), 180, 90);
+  for (const letter of SUIT_LETTERS) {
+    await jpeg(suitPicture(suitWordOf(letter)), suitTileSvg(letter), 180, 90);
   }
 
   await png('images/logodis.png', logoSvg(), LOGO_W, 256);

@@ -3,38 +3,24 @@
  * Pictures live under public/images/, sounds under public/assets/.
  */
 
-export const RANK_CODES = [
-  'a',
-  'tw',
-  'th',
-  'fo',
-  'fi',
-  'si',
-  'se',
-  'ei',
-  'ni',
-  'te',
-  'ja',
-  'qu',
-  'ki',
-] as const;
-export type RankCode = (typeof RANK_CODES)[number];
+import {
+  BLACK_JOKER,
+  type CardCode,
+  cardPicture,
+  RANK_CODES,
+  RED_JOKER,
+  SUIT_LETTERS,
+  suitPicture,
+  suitWordOf,
+} from '../../src/cards/codes';
 
-export const SUIT_LETTERS = ['f', 'd', 'h', 's'] as const;
-export type SuitLetter = (typeof SUIT_LETTERS)[number];
+export { cardPicture, suitPicture };
 
-export const SUIT_WORDS: Record<SuitLetter, string> = {
-  f: 'flowers',
-  d: 'diamonds',
-  h: 'hearts',
-  s: 'spades',
-};
-
-export const JOKERS = ['jor', 'job'] as const;
-
-export const CARD_CODES: readonly string[] = [
-  ...RANK_CODES.flatMap((rank) => SUIT_LETTERS.map((letter) => rank + letter)),
-  ...JOKERS,
+/** Every card face, rank by rank from ace to king (suits f, d, h, s), then the jokers. */
+export const CARD_CODES: readonly CardCode[] = [
+  ...RANK_CODES.flatMap((rank) => SUIT_LETTERS.map((letter): CardCode => `${rank}${letter}`)),
+  RED_JOKER,
+  BLACK_JOKER,
 ];
 
 export type ThemeName = 'main' | 'wood' | 'stone';
@@ -57,9 +43,6 @@ export const THEME_PICTURE: Record<ThemeName, string> = {
   wood: 'images/themeclassic.png',
   stone: 'images/themestone.png',
 };
-
-export const cardPicture = (code: string) => `images/${code}.png`;
-export const suitPicture = (word: string) => `images/${word}.jpg`;
 
 /** Pictures that the tables stretch into a card's box, so they share the card's proportion. */
 export const CARD_SIZED_PICTURES: readonly string[] = [
@@ -90,7 +73,7 @@ export const UI_PICTURES = [
 
 export const IMAGE_ASSETS: readonly string[] = [
   ...CARD_SIZED_PICTURES,
-  ...Object.values(SUIT_WORDS).map(suitPicture),
+  ...SUIT_LETTERS.map((letter) => suitPicture(suitWordOf(letter))),
   ...THEMES.map((t) => TABLE_BACKGROUND[t]),
   ...THEMES.map((t) => THEME_PICTURE[t]),
   ...UI_PICTURES,

@@ -3,7 +3,7 @@
  * Every suit is drawn in a 100 × 100 box with its centre at (50, 50).
  */
 
-import type { SuitLetter } from './manifest';
+import type { SuitLetter } from '../../src/cards/codes';
 
 export type { SuitLetter };
 
