@@ -4,6 +4,7 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { LoadingDots } from '../frame/LoadingDots';
 import { ACCESS_CODE_LENGTH, PASSWORD_MAX_LENGTH } from './checks';
+import '../frame/screenFrame.css';
 import './lobby.css';
 
 export function LobbyScreen({
@@ -18,7 +19,7 @@ export function LobbyScreen({
   return (
     <div className="lobby" data-screen={name}>
       <header className="lobby__header">
-        <button type="button" className="lobby__back" aria-label="Back" onClick={onBack}>
+        <button type="button" className="back-button lobby__back" aria-label="Back" onClick={onBack}>
           <img src="/images/back.png" alt="" draggable={false} />
         </button>
         <img className="lobby__logo" src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
@@ -74,7 +75,7 @@ export function PanelTitle({ lines }: { lines: readonly string[] }) {
 
 export function WizardButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="lobby-button" onClick={onTap}>
+    <button type="button" className="wood-button lobby-button" onClick={onTap}>
       {label}
     </button>
   );

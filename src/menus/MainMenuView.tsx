@@ -3,6 +3,7 @@ import { useStore } from '../app/store';
 import { BannerSlot } from '../frame/BannerSlot';
 import { FORCED_UPDATE_TEXT, type MainMenu, type MainMenuDialogs, MenuItem } from './MainMenu';
 import { DarkDialog, DarkDialogButton, DialogMessage } from './MenuDialog';
+import '../frame/screenFrame.css';
 import './MainMenuView.css';
 
 /** The main menu: logo, the wooden panel with the buttons and the banner below them. */
@@ -16,7 +17,7 @@ export function MainMenuView({ screen }: { screen: MainMenu }) {
         (index !== MenuItem.share || state.shareVisible),
     );
   return (
-    <div className="main-menu" data-screen="main-menu">
+    <div className="screen-frame main-menu" data-screen="main-menu">
       <img className="main-menu__logo" src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
       <div className="main-menu__panel">
         <div className="main-menu__column">
@@ -26,7 +27,7 @@ export function MainMenuView({ screen }: { screen: MainMenu }) {
                 <button
                   key={label}
                   type="button"
-                  className="main-menu__button"
+                  className="wood-button main-menu__button"
                   onClick={() => screen.onMainMenuItem(index)}
                 >
                   {label}

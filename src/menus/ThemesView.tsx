@@ -2,6 +2,7 @@ import { useStore } from '../app/store';
 import { BannerSlot } from '../frame/BannerSlot';
 import { ScreenHeader } from './ScreenHeader';
 import { THEMES, type Themes, type ThemesState, type ThemeValue } from './Themes';
+import '../frame/screenFrame.css';
 import './ThemesView.css';
 
 const selectedKey: Record<ThemeValue, keyof ThemesState> = {
@@ -26,7 +27,7 @@ function Marker({ on }: { on: boolean }) {
 export function ThemesView({ screen }: { screen: Themes }) {
   const state = useStore(screen);
   return (
-    <div className="themes" data-screen="themes">
+    <div className="screen-frame themes" data-screen="themes">
       <ScreenHeader title="Choose a theme" onBack={() => screen.onBackPressed()} />
       <div className="themes__list">
         {THEMES.map(({ value, picture }) => {
