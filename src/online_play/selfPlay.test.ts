@@ -101,6 +101,8 @@ async function selfPlay(
   seed: number,
   /** The share of requests (reads and updates) that fail with status 500. */
   failureRate = 0,
+  /** The chance, per table and step, that the player leaves the table (and comes back). */
+  leaveRate = 0,
 ): Promise<Run> {
   const timers = new FakeTimers();
   createGame(backend, { seating, admin: seating[0], settings, seed });
@@ -114,6 +116,7 @@ async function selfPlay(
   for (const t of tables) t.controller.start();
   await advance(timers, 0);
   let resumed = 0;
+  let restarting = false;
 
   const dealt = () => {
     const count = cardsInRecord(storedGame(backend)).length;
@@ -148,25 +151,29 @@ async function selfPlay(
         // A table about to move builds on its own copies: they must hold every card once.
         expect(sorted(cardsOnTable(s)), `${s.localName}'s copies`).toEqual(deck);
       }
-      play(t, random);
+      if (random.next() < leaveRate) t.controller.onBack();
+      else play(t, random);
     }
     await advance(timers, STEP_MS);
     steps += 1;
+    if (restarting && storedGame(backend).RESTART === 'on') {
+      restarting = false;
+      deck = dealt();
+      gameStart = timers.now();
+    }
     const record = storedGame(backend);
     expect(sorted(cardsInRecord(record)), `record after step ${steps}`).toEqual(deck);
     expect(timers.now() - gameStart, 'a game that never ends').toBeLessThan(GAME_LIMIT_MS);
 
-    const admin = tables[0]!.controller;
-    if (tables.every((t) => t.controller.getSnapshot().isGameOver)) {
+    const admin = tables[0]!;
+    if (!restarting && tables.every((t) => t.controller.getSnapshot().isGameOver)) {
       finished += 1;
       if (finished === games) break;
-      // A refused restart leaves the game over: the admin taps again on the next step.
-      while (storedGame(backend).RESTART !== 'on') {
-        admin.onGameOverAction(0);
-        await advance(timers, STEP_MS);
-      }
-      deck = dealt();
-      gameStart = timers.now();
+      restarting = true;
+    }
+    if (restarting && admin.screenChanges.length === 0 && !admin.controller.getSnapshot().restartRunning) {
+      // The admin deals again; a refused restart leaves the game over, and the admin taps again.
+      admin.controller.onGameOverAction(0);
     }
   }
   for (const t of tables) {
@@ -205,3 +212,10 @@ test.each([
   },
   120_000,
 );
+
+test('games end and keep every card while players leave the table and come back', async () => {
+  const seating = ['Ann', 'Bob', 'Cy', 'Di', 'Ed'];
+  const run = await selfPlay(seating, { pickThreesAndJokers: true, twoDecks: false }, 4, 124, 0.15, 0.01);
+  expect(run.games).toBe(4);
+  expect(run.resumed).toBeGreaterThan(0);
+}, 120_000);
