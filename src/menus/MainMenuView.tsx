@@ -2,7 +2,7 @@ import type { Dialogs } from '../app/dialogHost';
 import { useStore } from '../app/store';
 import { BannerSlot } from '../frame/BannerSlot';
 import { FORCED_UPDATE_TEXT, type MainMenu, type MainMenuDialogs, MenuItem } from './MainMenu';
-import { DarkDialog, DarkDialogButton, DialogMessage } from './MenuDialog';
+import { MessageDialog } from './MenuDialog';
 import '../frame/screenFrame.css';
 import './MainMenuView.css';
 
@@ -50,29 +50,25 @@ export function mainMenuDialogs(dialogs: Dialogs): MainMenuDialogs {
     showForcedUpdateDialog: (actions) =>
       dialogs.showDialog(
         () => (
-          <DarkDialog
+          <MessageDialog
             testId="forced-update-dialog"
-            actions={
-              <>
-                <DarkDialogButton label="Later" onClick={actions.onLater} />
-                <DarkDialogButton label="Update" onClick={actions.onUpdate} />
-              </>
-            }
-          >
-            <DialogMessage text={FORCED_UPDATE_TEXT} />
-          </DarkDialog>
+            text={FORCED_UPDATE_TEXT}
+            buttons={[
+              { label: 'Later', onClick: actions.onLater },
+              { label: 'Update', onClick: actions.onUpdate },
+            ]}
+          />
         ),
         { dismissible: false },
       ),
     showWelcomeDialog: (text, actions) =>
       dialogs.showDialog(
         () => (
-          <DarkDialog
+          <MessageDialog
             testId="welcome-dialog"
-            actions={<DarkDialogButton label="GOT IT" onClick={actions.onGotIt} />}
-          >
-            <DialogMessage text={text} />
-          </DarkDialog>
+            text={text}
+            buttons={[{ label: 'GOT IT', onClick: actions.onGotIt }]}
+          />
         ),
         { dismissible: true },
       ),

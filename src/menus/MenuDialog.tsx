@@ -44,3 +44,25 @@ export function DialogMessage({ text, font = 'Oxreg' }: { text: string; font?: '
     </p>
   );
 }
+
+/** A dark dialog that only gives a message, with its text buttons in order. */
+export function MessageDialog({
+  testId,
+  text,
+  buttons,
+}: {
+  testId: string;
+  text: string;
+  buttons: readonly { label: string; onClick: () => void }[];
+}) {
+  return (
+    <DarkDialog
+      testId={testId}
+      actions={buttons.map(({ label, onClick }) => (
+        <DarkDialogButton key={label} label={label} onClick={onClick} />
+      ))}
+    >
+      <DialogMessage text={text} />
+    </DarkDialog>
+  );
+}

@@ -2,7 +2,7 @@ import type { Dialogs } from '../app/dialogHost';
 import { useStore } from '../app/store';
 import { LoadingDots } from '../frame/LoadingDots';
 import { makerWebAddress } from '../frame/settings';
-import { DarkDialog, DarkDialogButton, DialogMessage } from './MenuDialog';
+import { DarkDialog, DarkDialogButton, MessageDialog } from './MenuDialog';
 import type { NameDialogActions, SignInDialogs, SignInFailedActions, SignInScreen } from './SignInScreen';
 import './SignInView.css';
 
@@ -72,17 +72,14 @@ function NameDialog({ actions }: { actions: NameDialogActions }) {
 
 function SignInFailedDialog({ actions }: { actions: SignInFailedActions }) {
   return (
-    <DarkDialog
+    <MessageDialog
       testId="sign-in-failed-dialog"
-      actions={
-        <>
-          <DarkDialogButton label="EXIT" onClick={actions.onExit} />
-          <DarkDialogButton label="RETRY" onClick={actions.onRetry} />
-        </>
-      }
-    >
-      <DialogMessage text={SIGN_IN_FAILED_TEXT} />
-    </DarkDialog>
+      text={SIGN_IN_FAILED_TEXT}
+      buttons={[
+        { label: 'EXIT', onClick: actions.onExit },
+        { label: 'RETRY', onClick: actions.onRetry },
+      ]}
+    />
   );
 }
 
