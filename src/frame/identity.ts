@@ -1,6 +1,7 @@
 // The player's identity and score as the device keeps them.
 
 import type { OperatingSystem } from '../platform/types';
+import { type BackendRecord, recordCount } from './backend';
 import { DeviceEmail, DeviceId, NONE, type Preferences } from './preferences';
 import { androidEmailSuffix, iosEmailSuffix, otherEmailSuffix } from './settings';
 
@@ -40,6 +41,13 @@ export function formatScorePair(score: ScorePair): string {
 /** Points of a score: 5 × won − 2 × lost when that is positive, else 0. */
 export function playerPoints(won: number, lost: number): number {
   return 2 * lost < 5 * won ? 5 * won - 2 * lost : 0;
+}
+
+/** The games won and lost a player record holds; null when either is not a whole number. */
+export function recordScorePair(record: BackendRecord): ScorePair | null {
+  const won = recordCount(record.Won);
+  const lost = recordCount(record.Lost);
+  return won === null || lost === null ? null : { won, lost };
 }
 
 /** The player's record id and e-mail key; both "n/a" until the first sign-in. */

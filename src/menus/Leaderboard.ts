@@ -13,7 +13,7 @@ import {
   recordCount,
   sortDescending,
 } from '../frame/backend';
-import { formatScorePair, playerPoints, readScorePair } from '../frame/identity';
+import { formatScorePair, playerPoints, readScorePair, recordScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NONE, Score } from '../frame/preferences';
 import { leaderName, MONTH_NAMES, monthOf, monthTitle, playerHeader, topPlayerLine } from './leaderboardText';
 import {
@@ -112,9 +112,9 @@ export class Leaderboard extends Store<LeaderboardState> implements Screen {
       const found = await lookupRecord(exchange, 'DATA', 'Email', deviceEmail);
       if (!found.ok || found.record === null) throw new LoadFailed();
       const own = found.record;
-      const serverWon = recordCount(own.Won);
-      const serverLost = recordCount(own.Lost);
-      if (serverWon === null || serverLost === null) throw new LoadFailed();
+      const server = recordScorePair(own);
+      if (server === null) throw new LoadFailed();
+      const { won: serverWon, lost: serverLost } = server;
       const title = monthTitle(this.currentMonth().name);
 
       if (localWon + localLost > serverWon + serverLost) {

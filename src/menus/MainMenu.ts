@@ -14,9 +14,9 @@ import {
 } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import { contains, recordCount } from '../frame/backend';
+import { contains } from '../frame/backend';
 import { loadBanners } from '../frame/banners';
-import { formatScorePair, playerPoints, readScorePair } from '../frame/identity';
+import { formatScorePair, playerPoints, readScorePair, recordScorePair } from '../frame/identity';
 import {
   AdImage,
   Ads,
@@ -234,9 +234,9 @@ export class MainMenu extends Store<MainMenuState> implements Screen {
 
     const touched = await exchange.update('DATA', deviceId, { Usage: usageNow(this.deps.time) });
     if (!touched.ok || touched.body === null) return;
-    const serverWon = recordCount(touched.body.Won);
-    const serverLost = recordCount(touched.body.Lost);
-    if (serverWon === null || serverLost === null) return;
+    const server = recordScorePair(touched.body);
+    if (server === null) return;
+    const { won: serverWon, lost: serverLost } = server;
 
     if (localWon + localLost > serverWon + serverLost) {
       const counted = await exchange.update('DATA', deviceId, {

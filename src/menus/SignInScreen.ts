@@ -4,8 +4,8 @@
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import { lookupRecord, recordCount, recordIdOf } from '../frame/backend';
-import { formatScorePair } from '../frame/identity';
+import { lookupRecord, recordIdOf } from '../frame/backend';
+import { formatScorePair, recordScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NewPlayer, NONE, Score } from '../frame/preferences';
 import { ScreenTimers } from '../frame/screenTimers';
 import type { SystemUi } from '../platform/types';
@@ -168,9 +168,8 @@ export class SignInScreen extends Store<SignInScreenState> implements Screen {
             }
           } else {
             deviceId = recordIdOf(own);
-            const won = recordCount(own.Won);
-            const lost = recordCount(own.Lost);
-            if (won !== null && lost !== null) score = formatScorePair({ won, lost });
+            const counts = recordScorePair(own);
+            if (counts !== null) score = formatScorePair(counts);
           }
         }
       }
