@@ -104,6 +104,16 @@ describe('session start', () => {
     expect(t.transport.sent('PUT')).toHaveLength(0);
   });
 
+  test('a password holding "," stays whole: the key is split at its first ","', async () => {
+    createGame(backend, { seating: ['Ann', 'Bob'] });
+    setGame(backend, { ROUTE: 'se,cret' });
+    const t = createTable({ backend, name: 'Bob', gameKey: '4821,se,cret' });
+    await opened(t);
+    expect(t.controller.getSnapshot().initializingPanel).toBe('hide');
+    expect(t.errorToasts).toEqual([]);
+    expect(t.transport.sent('GET', 'GAMES')[0]!.url).toContain('ROUTE=se%2Ccret');
+  });
+
   test('no preference GameId: the key has no "," and every attempt fails', async () => {
     const t = createTable({ backend, name: 'Ann', stored: { GameId: undefined as never } });
     t.platform.keyValue.entries.delete('GameId');
