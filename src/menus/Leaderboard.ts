@@ -22,6 +22,7 @@ import {
   type MenuTime,
   MONTH_PATTERN,
   type Navigate,
+  preferencesOrNull,
   usageNow,
 } from './services';
 
@@ -84,13 +85,8 @@ export class Leaderboard extends Store<LeaderboardState> implements Screen {
   }
 
   async loadPreferences(): Promise<void> {
-    let prefs: MenuPreferences;
-    try {
-      prefs = await this.deps.obtainPreferences();
-    } catch {
-      return;
-    }
-    if (this.ended) return;
+    const prefs = await preferencesOrNull(this.deps);
+    if (prefs === null || this.ended) return;
     const scoreText = prefs.text(Score.name, DEFAULT_SCORE);
     this.ownScore = scoreText;
     const { won, lost } = readScorePair(scoreText);

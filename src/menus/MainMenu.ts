@@ -34,7 +34,14 @@ import { ScreenTimers } from '../frame/screenTimers';
 import { aboutRecordId, androidStoreLink, appVersion, iosStoreLink } from '../frame/settings';
 import type { BannerAd, ImageLoader, ShareSheet } from '../platform/types';
 import { buildInvitationText, shareInvitation, splitGameKey } from './invitation';
-import { type MenuBackend, type MenuPreferences, type MenuTime, type Navigate, usageNow } from './services';
+import {
+  type MenuBackend,
+  type MenuPreferences,
+  type MenuTime,
+  type Navigate,
+  preferencesOrNull,
+  usageNow,
+} from './services';
 
 export const MENU_LABELS = ['Resume Game', 'New Game', 'Join Game', 'Share Game', 'Themes'] as const;
 export const MenuItem = { resume: 0, newGame: 1, joinGame: 2, share: 3, themes: 4 } as const;
@@ -148,14 +155,8 @@ export class MainMenu extends Store<MainMenuState> implements Screen {
   }
 
   async loadPreferences(): Promise<void> {
-    let prefs: MenuPreferences;
-    try {
-      prefs = await this.deps.obtainPreferences();
-    } catch {
-      this.markLoaded(false);
-      return;
-    }
-    if (this.ended) {
+    const prefs = await preferencesOrNull(this.deps);
+    if (prefs === null || this.ended) {
       this.markLoaded(false);
       return;
     }

@@ -16,6 +16,7 @@ import {
   type MenuPreferences,
   type MenuTime,
   type Navigate,
+  preferencesOrNull,
   usageNow,
 } from './services';
 
@@ -89,13 +90,8 @@ export class SignInScreen extends Store<SignInScreenState> implements Screen {
   }
 
   async loadPreferences(): Promise<void> {
-    let prefs: MenuPreferences;
-    try {
-      prefs = await this.deps.obtainPreferences();
-    } catch {
-      return;
-    }
-    if (this.ended) return;
+    const prefs = await preferencesOrNull(this.deps);
+    if (prefs === null || this.ended) return;
     const deviceId = prefs.text(DeviceId.name, NONE);
     const deviceEmail = prefs.text(DeviceEmail.name, NONE);
     this.setState({ deviceId, deviceEmail });
@@ -186,14 +182,12 @@ export class SignInScreen extends Store<SignInScreenState> implements Screen {
   }
 
   async saveSignIn(email: string, score: string): Promise<void> {
-    let prefs: MenuPreferences;
-    try {
-      prefs = await this.deps.obtainPreferences();
-    } catch {
-      if (!this.ended) this.showSignInFailedDialog();
+    const prefs = await preferencesOrNull(this.deps);
+    if (this.ended) return;
+    if (prefs === null) {
+      this.showSignInFailedDialog();
       return;
     }
-    if (this.ended) return;
     prefs.setText(DeviceEmail.name, email);
     prefs.setText(DeviceId.name, this.getSnapshot().deviceId);
     prefs.setText(Score.name, score);

@@ -7,7 +7,7 @@ import { Store } from '../app/store';
 import { loadBanners } from '../frame/banners';
 import { Mute, Theme } from '../frame/preferences';
 import type { BannerAd } from '../platform/types';
-import type { MenuPreferences, Navigate } from './services';
+import { type MenuPreferences, type Navigate, preferencesOrNull } from './services';
 
 export type ThemeValue = 'main' | 'wood' | 'stone';
 
@@ -61,7 +61,7 @@ export class Themes extends Store<ThemesState> implements Screen {
   end(): void {}
 
   async loadPreferences(): Promise<void> {
-    const prefs = await this.obtain();
+    const prefs = await preferencesOrNull(this.deps);
     if (!prefs) return;
     const theme = prefs.text(Theme.name, 'main');
     const soundOn = prefs.flag(Mute.name, true);
@@ -70,14 +70,14 @@ export class Themes extends Store<ThemesState> implements Screen {
   }
 
   async selectTheme(value: ThemeValue): Promise<void> {
-    const prefs = await this.obtain();
+    const prefs = await preferencesOrNull(this.deps);
     if (!prefs) return;
     this.setState(selectedFlags(value));
     prefs.setText(Theme.name, value);
   }
 
   async toggleGameSound(): Promise<void> {
-    const prefs = await this.obtain();
+    const prefs = await preferencesOrNull(this.deps);
     if (!prefs) return;
     const soundOn = !this.getSnapshot().soundOn;
     this.setState({ soundOn });
@@ -90,14 +90,5 @@ export class Themes extends Store<ThemesState> implements Screen {
 
   onBack(): void {
     this.onBackPressed();
-  }
-
-  /** The preferences store, or null when it cannot be obtained (the step then does nothing). */
-  private async obtain(): Promise<MenuPreferences | null> {
-    try {
-      return await this.deps.obtainPreferences();
-    } catch {
-      return null;
-    }
   }
 }

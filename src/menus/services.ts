@@ -44,6 +44,17 @@ export function usageNow(time: MenuTime): string {
   return time.dates.format(time.clock.now(), USAGE_PATTERN);
 }
 
+/** The preferences store, or null when it cannot be obtained. */
+export async function preferencesOrNull(deps: {
+  obtainPreferences(): Promise<MenuPreferences>;
+}): Promise<MenuPreferences | null> {
+  try {
+    return await deps.obtainPreferences();
+  } catch {
+    return null;
+  }
+}
+
 /** Starts a platform request that is not waited for; its failure is not read. */
 export function fireAndForget(run: () => Promise<unknown> | undefined): void {
   try {
