@@ -1,13 +1,9 @@
-/** A small seeded generator (mulberry32), so every run draws the same pictures and sounds. */
+/** The app's seeded generator (mulberry32) as a plain function, so every run draws the same pictures and sounds. */
+import { seededRandom as seededSource } from '../../src/platform/random';
+
 export type Random = () => number;
 
 export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const source = seededSource(seed);
+  return () => source.next();
 }
