@@ -949,7 +949,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     }
     if (isAce(card)) {
       if (hand.length === 1) {
-        this.set({ heldAce: '' });
+        // A last ace asks for no suit.
+        this.set({ heldAce: '', pendingAsk: '' });
         this.runMove(this.sendCardMove(card));
       } else {
         this.set({ heldAce: card, suitChooserPanel: 'show' });
