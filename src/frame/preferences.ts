@@ -122,10 +122,23 @@ function isKind(value: StoredValue | undefined, kind: PreferenceKind): boolean {
 }
 
 /**
+ * Untyped access to the preferences by key name: reads from the in-memory copy, writes
+ * not awaited. What a screen that reads keys by name needs of the store.
+ */
+export interface PreferenceStore {
+  text(name: string, fallback: string): string;
+  flag(name: string, fallback: boolean): boolean;
+  integer(name: string, fallback: number): number;
+  setText(name: string, value: string): void;
+  setFlag(name: string, value: boolean): void;
+  setInteger(name: string, value: number): void;
+}
+
+/**
  * The preferences once obtained. A value of the wrong kind (a flag stored as text,
  * a fraction where an integer belongs) reads as missing, so the reader's default applies.
  */
-export class Preferences {
+export class Preferences implements PreferenceStore {
   private readonly values: Map<string, StoredValue>;
 
   constructor(

@@ -3,17 +3,11 @@
 
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
 import type { BackendExchange } from '../frame/backend';
+import type { PreferenceStore } from '../frame/preferences';
 import type { Clock, DateFormatter, Timers } from '../platform/types';
 
 /** The preferences store once obtained: reads from its in-memory copy, writes not awaited. */
-export interface MenuPreferences {
-  text(key: string, fallback: string): string;
-  flag(key: string, fallback: boolean): boolean;
-  integer(key: string, fallback: number): number;
-  setText(key: string, value: string): void;
-  setFlag(key: string, value: boolean): void;
-  setInteger(key: string, value: number): void;
-}
+export type MenuPreferences = PreferenceStore;
 
 export interface MenuBackend {
   /** Fetches a token and opens an exchange with it; null when the token fetch failed. */
