@@ -148,6 +148,13 @@ async function run(page: Page, ms: number) {
   await page.clock.runFor(ms);
 }
 
+/** Opens the app with time stopped: from here on, only `run` moves the app's clock. */
+async function openApp(page: Page) {
+  await page.goto('/');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
 /** From the start screen through the main menu's "Resume Game" to the loaded table. */
 async function openTableFromMenu(page: Page) {
   const resume = page.getByText('Resume Game', { exact: true });
@@ -200,9 +207,19 @@ function table(page: Page) {
 const isShown = async (panel: Locator) => (await panel.getAttribute('data-visible')) === 'show';
 const myTurn = async (page: Page) => (await table(page).playerMarker.getAttribute('data-shown')) === 'yes';
 
+/**
+ * A refused chopper seven shows a toast at the bottom of the screen, where it covers the
+ * lower places for a second; a player waits for it to go.
+ */
+async function waitForToasts(page: Page) {
+  for (let i = 0; i < 10 && (await page.locator('[data-sonner-toast]').count()) > 0; i++)
+    await run(page, 500);
+}
+
 /** Chooses the suit the player holds most of, as a player would. */
 async function chooseSuit(page: Page) {
   const t = table(page);
+  await waitForToasts(page);
   const hand = await t.hand();
   const counts = new Map<string, number>();
   for (const code of hand) {
@@ -213,11 +230,17 @@ async function chooseSuit(page: Page) {
   await t.suitChooser.locator(`[data-suit="${best}"]`).tap();
 }
 
-/** Tries the cards of the hand from the left; true once one has left the hand for the table. */
+/**
+ * Tries the cards of the hand from the left; true once one has left the hand for the
+ * table (or the game has ended meanwhile).
+ */
 async function playSomeCard(page: Page): Promise<boolean> {
   const t = table(page);
   const hand = await t.hand();
   for (let i = 0; i < hand.length; i++) {
+    // The tick may notice the end of the game between two tries.
+    if (await isShown(t.gameOver)) return true;
+    if (i >= 21) await waitForToasts(page);
     await t.slot(i).tap();
     await run(page, 60);
     if (await isShown(t.suitChooser)) {
@@ -233,16 +256,20 @@ async function playSomeCard(page: Page): Promise<boolean> {
   return false;
 }
 
-/** Plays the player's turns by touch until the game-over sheet shows. */
+/**
+ * Plays the player's turns by touch until the game-over sheet shows. The end is noticed by
+ * the tick, so it can arrive between any two touches: each touch checks for it first.
+ */
 async function playToTheEnd(page: Page, maxSteps = 600) {
   const t = table(page);
+  const over = () => isShown(t.gameOver);
   for (let step = 0; step < maxSteps; step++) {
-    if (await isShown(t.gameOver)) return;
+    if (await over()) return;
     if (!(await myTurn(page))) {
       await run(page, 1000);
       continue;
     }
-    if (await playSomeCard(page)) continue;
+    if ((await playSomeCard(page)) || (await over())) continue;
     if (await isShown(t.passBar)) {
       await t.passBar.tap();
       await run(page, 100);
@@ -251,8 +278,8 @@ async function playToTheEnd(page: Page, maxSteps = 600) {
     await t.deck.tap();
     await run(page, 2800);
     // After a single card the player may play it or pass.
-    if (await isShown(t.passBar)) {
-      if (!(await playSomeCard(page))) await t.passBar.tap();
+    if (!(await over()) && (await isShown(t.passBar))) {
+      if (!(await playSomeCard(page)) && !(await over())) await t.passBar.tap();
     }
     await run(page, 100);
   }
@@ -274,7 +301,7 @@ test('an ace asks for a suit, the computer cannot follow, and the chopper seven 
       }),
     ),
   );
-  await page.goto('/');
+  await openApp(page);
   await openTableFromMenu(page);
   const t = table(page);
   await expect(t.root.locator('[data-chopper]')).toHaveAttribute('data-chopper', 'kih');
@@ -329,13 +356,10 @@ test('a two makes the player pick two cards from the deck, then the game is play
       }),
     ),
   );
-  await page.goto('/');
+  await openApp(page);
   await openTableFromMenu(page);
   const t = table(page);
-  await expect(t.opponentMarker).toHaveAttribute('data-shown', 'yes');
-
-  // The computer's tick: it lays its two of hearts.
-  await run(page, 1000);
+  // A restored game on the computer's turn starts with its move: it lays its two of hearts.
   await run(page, 600);
   expect(await t.pile()).toEqual(['fih', 'twh']);
   await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
@@ -362,7 +386,7 @@ test('leaving on the player turn saves the game, and "Resume Game" brings back t
   page,
 }) => {
   await prepare(page, savedGame(shuffledDeal(11)));
-  await page.goto('/');
+  await openApp(page);
   await openTableFromMenu(page);
   const t = table(page);
 
@@ -404,7 +428,7 @@ test('a shuffled game played by touch to its end, then "Play Again" with the adv
   page,
 }) => {
   await prepare(page, savedGame(shuffledDeal(5)), 3);
-  await page.goto('/');
+  await openApp(page);
   await openTableFromMenu(page);
   const t = table(page);
 

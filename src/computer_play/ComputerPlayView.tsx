@@ -389,7 +389,10 @@ const PileCardView = memo(
 
 /**
  * The table's one moving card. A new place slides it there in a straight line at constant
- * speed over `durationMs` (0: it jumps); angle and picture change at once.
+ * speed over `durationMs` (0: it jumps); angle and picture change at once. Its transform
+ * and transition are set here rather than by React, so that a slide given within a frame
+ * of a jump can first commit the jump (one forced style pass, only then). The online
+ * table draws its moving card with it too.
  */
 export const MovingCard = memo(function MovingCard({
   left,
@@ -409,23 +412,32 @@ export const MovingCard = memo(function MovingCard({
   height: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const jumpUnstyled = useRef(false);
   useLayoutEffect(() => {
-    // Commit a jump before the next slide is given, so the slide starts from the new place
-    // even when both changes fall into one frame. Runs only when a prop changed (memo).
-    if (durationMs === 0 && ref.current) void getComputedStyle(ref.current).transform;
-  });
+    const el = ref.current;
+    if (!el) return;
+    if (durationMs > 0 && jumpUnstyled.current) {
+      void getComputedStyle(el).transform;
+      jumpUnstyled.current = false;
+    }
+    el.style.transition = durationMs > 0 ? `transform ${durationMs}ms linear` : 'none';
+    el.style.transform = `translate3d(${left}px, ${top}px, 0)`;
+    if (durationMs > 0) return;
+    // The browser styles the jump in the next frame; after that no flush is needed.
+    jumpUnstyled.current = true;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        jumpUnstyled.current = false;
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [left, top, durationMs]);
   return (
-    <div
-      ref={ref}
-      className="ctable__moving"
-      data-moving-card
-      style={{
-        width,
-        height,
-        transform: `translate3d(${left}px, ${top}px, 0)`,
-        transition: durationMs > 0 ? `transform ${durationMs}ms linear` : 'none',
-      }}
-    >
+    <div ref={ref} className="ctable__moving" data-moving-card style={{ width, height }}>
       <img
         className="ctable__picture"
         src={src}

@@ -16,12 +16,14 @@ export function computerTableAdImageUrl(id: string, baseUrl: string = BackendBas
 
 /** The logical width of the screen, the W of the table's formulas. */
 function logicalScreenWidth(): number {
-  if (typeof document === 'undefined') return 0;
-  return document.documentElement.clientWidth || window.innerWidth;
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
 export function createComputerTable(ctx: AppContext): ComputerTableScreen {
   const { platform } = ctx;
+  // Read while the page being left is still laid out: once the table's elements are in the
+  // document, reading the width would force a whole layout pass in the middle of the restore.
+  const screenWidth = logicalScreenWidth();
   const controller = new ComputerPlayController({
     obtainPreferences: () => ctx.obtainPreferences(),
     timers: platform.timers,
@@ -35,7 +37,7 @@ export function createComputerTable(ctx: AppContext): ComputerTableScreen {
     showRateUsDialog: (onRated) => ctx.showRateUsDialog({ table: 'computer', markRated: onRated }),
     replaceScreen: (target, direction, routeLabel) =>
       ctx.navigation.replaceScreen(target, direction, routeLabel),
-    screenWidth: logicalScreenWidth,
+    screenWidth: () => screenWidth,
   });
   return new ComputerTableScreen(controller, new TableInterstitial(platform.ads), platform.keepAwake);
 }
