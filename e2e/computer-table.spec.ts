@@ -477,3 +477,60 @@ test('a shuffled game played by touch to its end, then "Play Again" with the adv
   const menu = page.locator('[data-page="current"]');
   await expect(menu).toBeVisible();
 });
+
+test('a hand of 30 cards goes on in a fifth row that the table scrolls to, and its last card plays', async ({
+  page,
+}) => {
+  const pack = DeckOrder.filter((c) => !['fih', 'kih', 'kis', 'qus', 'fos', 'tws'].includes(c));
+  const you = [...pack.slice(0, 29), 'kih'] as CardCode[];
+  await prepare(
+    page,
+    savedGame(
+      knownDeal({ you, android: ['kis', 'qus', 'fos'], chopper: 'tws', table: ['fih,0'], deckTop: [] }),
+    ),
+  );
+  await openApp(page);
+  await openTableFromMenu(page);
+  const t = table(page);
+  expect(await t.hand()).toEqual(you);
+  const scroller = t.root.locator('.ctable__scroll');
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await page.screenshot({ path: artifact('hand-of-30.png') });
+
+  await t.slot(29).tap();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await run(page, 600);
+  expect(await t.hand()).toEqual(you.slice(0, 29));
+  expect((await t.pile()).at(-1)).toBe('kih');
+});
+
+test('a tap on the table pile spreads it out and a second one gathers it', async ({ page }) => {
+  await prepare(
+    page,
+    savedGame(
+      knownDeal({
+        you: ['kid', 'fod'],
+        android: ['kis', 'qus'],
+        chopper: 'kif',
+        table: ['fih,-360', 'nih,0', 'teh,180'],
+      }),
+    ),
+  );
+  await openApp(page);
+  await openTableFromMenu(page);
+  const t = table(page);
+  const places = () =>
+    t.pileCards.evaluateAll((cards) =>
+      cards.map((c) => {
+        const r = c.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.top)];
+      }),
+    );
+  const gathered = await places();
+  await t.pileCards.last().tap();
+  await expect(t.root.locator('[data-look-through]')).toHaveAttribute('data-look-through', 'on');
+  expect(await places()).not.toEqual(gathered);
+  await t.pileCards.first().tap();
+  await expect(t.root.locator('[data-look-through]')).toHaveAttribute('data-look-through', 'off');
+  expect(await places()).toEqual(gathered);
+});
