@@ -287,6 +287,7 @@ function OpponentSeats({ state: s, cardBack }: { state: OnlinePlayState; cardBac
         const handSize = s.hands[seat.name]?.length ?? 0;
         const count = cardCountPlace(s, seat.left);
         return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: seats keep their places; the index keeps keys unique even if a record repeats a name
           <div key={`${k}:${seat.name}`} data-seat={seat.name}>
             <div className="ctable__el otable__seat" style={{ left: seat.left, top, width: s.cardWidth }}>
               <div style={{ width: s.cardWidth, height: s.cardHeight }}>
