@@ -12,7 +12,7 @@
 //   - long tasks (PerformanceObserver "longtask": every task over 50 ms), the longest, and
 //     long animation frames ("long-animation-frame", frames over 50 ms from their first
 //     task to their drawing) with the most main-thread blocking time of one of them.
-// Loading the app up to the drawn table is reported apart. The driver touches points
+// Starting the app and opening the table (up to a second after its restore) are reported apart. The driver touches points
 // (no waiting for stillness) and reads the table in one evaluation per look, so that the
 // harness adds as little work as possible to the page's main thread.
 //
@@ -274,23 +274,33 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
+    /** Takes the long tasks seen so far and starts the frame counts afresh. */
+    const takeLongTasks = () =>
+      page.evaluate(() => {
+        const f = (window as unknown as { __bench: PageFigures }).__bench;
+        const tasks = f.longTasks.splice(0);
+        f.longFrames.splice(0);
+        (window as unknown as { __benchDetail: unknown[] }).__benchDetail.splice(0);
+        f.frameGaps.splice(0);
+        f.slideFrames = 0;
+        f.slideMs = 0;
+        return tasks;
+      });
+
     const started = Date.now();
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByText('Resume Game', { exact: true }).tap({ timeout: 30_000 });
+    const resume = page.getByText('Resume Game', { exact: true });
+    await resume.waitFor({ timeout: 30_000 });
+    await sleep(1000);
+    // Starting the app and opening the table are not play: their long tasks are reported apart.
+    const startup = await takeLongTasks();
+    await resume.tap();
     await page
       .locator('[data-screen="computer-play"] [data-slot="0"][data-card]')
       .waitFor({ timeout: 30_000 });
-    // Loading the app is not play: its long tasks are reported apart.
-    const startup = await page.evaluate(() => {
-      const f = (window as unknown as { __bench: PageFigures }).__bench;
-      const tasks = f.longTasks.splice(0);
-      f.longFrames.splice(0);
-      (window as unknown as { __benchDetail: unknown[] }).__benchDetail.splice(0);
-      f.frameGaps.splice(0);
-      f.slideFrames = 0;
-      f.slideMs = 0;
-      return tasks;
-    });
+    await sleep(1000);
+    if (process.env.BENCH_DETAIL) console.log('opening:', JSON.stringify(await page.evaluate('window.__benchDetail')));
+    const opening = await takeLongTasks();
 
     for (let game = 0; game < GAMES; game++) {
       await playGame(page);
@@ -320,14 +330,14 @@ async function main() {
     line('frames per second during slides', fps.toFixed(1));
     line('1st-percentile frame rate', p99Gap > 0 ? `${(1000 / p99Gap).toFixed(1)} fps` : 'n/a');
     line('longest frame gap during slides', `${worstGap.toFixed(1)} ms`);
-    line(
-      'start-up long tasks (before the table)',
-      startup.length ? `${startup.length}, longest ${Math.max(...startup).toFixed(1)} ms` : 'none',
-    );
+    const tasks = (list: number[]) =>
+      list.length ? `${list.length}, longest ${Math.max(...list).toFixed(1)} ms` : 'none';
+    line('long tasks starting the app', tasks(startup));
+    line('long tasks opening the table', tasks(opening));
     line('long tasks in play (over 50 ms)', `${f.longTasks.length}`);
     line('longest task in play', f.longTasks.length ? `${longestTask.toFixed(1)} ms` : 'none over 50 ms');
     line('long animation frames (over 50 ms)', `${f.longFrames.length}`);
-    line('most main-thread blocking in one of them', `${longestFrame.toFixed(1)} ms`);
+    line('most blocking of those frames', `${longestFrame.toFixed(1)} ms`);
   } finally {
     await browser?.close();
     await server.close();

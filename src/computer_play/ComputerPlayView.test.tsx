@@ -40,6 +40,7 @@ class FakeTable extends Store<ComputerPlayState> implements ComputerTableView {
   mainMenu = vi.fn();
   openLeaderboardFromTable = vi.fn();
   keepScreenOn = vi.fn();
+  warmPictures = vi.fn();
 
   constructor(patch: Partial<ComputerPlayState> = {}) {
     super({

@@ -8,14 +8,7 @@ import { SUIT_WORDS, type SuitWord, type TableEntry } from '../cards';
 import { handSlotCount, handSlotPosition, type TableGeometry } from './layout';
 import { OPPONENT_LABEL } from './state';
 import { GameOverSheet, PassTurnBar, SuitChooserSheet, WantedSuitBar } from './TableSheets';
-import {
-  backgroundUrl,
-  cardBackUrl,
-  movingCardUrl,
-  pictureUrl,
-  preloadPictures,
-  TABLE_PICTURES,
-} from './tablePictures';
+import { backgroundUrl, cardBackUrl, movingCardUrl, pictureUrl, TABLE_PICTURES } from './tablePictures';
 import type { ComputerTableView } from './tableScreen';
 import {
   type Box,
@@ -112,8 +105,8 @@ export function ComputerPlayView({
   const cardBack = cardBackUrl(s);
   const background = backgroundUrl(s);
   useEffect(() => {
-    preloadPictures([...TABLE_PICTURES, cardBack, background]);
-  }, [cardBack, background]);
+    table.warmPictures([...TABLE_PICTURES, cardBack, background]);
+  }, [table, cardBack, background]);
 
   // A tap is a press and a release on the same target; a press that turns into a scroll
   // is cancelled by the browser and does nothing.

@@ -39,7 +39,14 @@ export function createComputerTable(ctx: AppContext): ComputerTableScreen {
       ctx.navigation.replaceScreen(target, direction, routeLabel),
     screenWidth: () => screenWidth,
   });
-  return new ComputerTableScreen(controller, new TableInterstitial(platform.ads), platform.keepAwake);
+  return new ComputerTableScreen(
+    controller,
+    new TableInterstitial(platform.ads),
+    platform.keepAwake,
+    (work) => {
+      platform.timers.setTimeout(work, 0);
+    },
+  );
 }
 
 /** "/ComputerPlay": the computer table, shown without a frame. */

@@ -3,6 +3,8 @@ import type { KeepAwake } from '../platform/types';
 import { ComputerTableScreen } from './tableScreen';
 
 function setup(keepAwake: KeepAwake = { enable: vi.fn(async () => {}), disable: vi.fn(async () => {}) }) {
+  const waiting: (() => void)[] = [];
+  const preload = vi.fn();
   const order: string[] = [];
   const controller = {
     subscribe: vi.fn(() => () => {}),
@@ -28,8 +30,18 @@ function setup(keepAwake: KeepAwake = { enable: vi.fn(async () => {}), disable: 
     showInterstitialAd: vi.fn(() => order.push('ad.show')),
     close: vi.fn(() => order.push('ad.close')),
   };
-  const screen = new ComputerTableScreen(controller, interstitial, keepAwake);
-  return { screen, controller, interstitial, order };
+  const screen = new ComputerTableScreen(
+    controller,
+    interstitial,
+    keepAwake,
+    (work) => waiting.push(work),
+    preload,
+  );
+  /** Runs the work that was put off until after the redraw. */
+  const afterRedraw = () => {
+    for (const work of waiting.splice(0)) work();
+  };
+  return { screen, controller, interstitial, order, afterRedraw, preload };
 }
 
 describe('ComputerTableScreen', () => {
@@ -60,25 +72,39 @@ describe('ComputerTableScreen', () => {
     expect(order).toEqual(['ad.show', 'button 0', 'button 0', 'button 1']);
   });
 
-  test('the keep-awake switch is asked once at a time and its failures stay silent', async () => {
+  test('the keep-awake switch is asked after the redraw, once at a time, and its failures stay silent', async () => {
     let finish: () => void = () => {};
     const enable = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { screen } = setup({ enable, disable: vi.fn() });
+    const { screen, afterRedraw } = setup({ enable, disable: vi.fn() });
     screen.keepScreenOn();
+    expect(enable).not.toHaveBeenCalled();
+    afterRedraw();
     screen.keepScreenOn();
+    afterRedraw();
     expect(enable).toHaveBeenCalledTimes(1);
     finish();
     await new Promise((r) => setTimeout(r, 0));
+
     enable.mockImplementation(() => Promise.reject(new Error('unsupported')));
     screen.keepScreenOn();
+    afterRedraw();
     await new Promise((r) => setTimeout(r, 0));
-    expect(enable).toHaveBeenCalledTimes(2);
     enable.mockImplementation(() => {
       throw new Error('no plugin');
     });
-    expect(() => screen.keepScreenOn()).not.toThrow();
+    screen.keepScreenOn();
+    expect(() => afterRedraw()).not.toThrow();
     enable.mockImplementation(async () => {});
     screen.keepScreenOn();
+    afterRedraw();
     expect(enable).toHaveBeenCalledTimes(4);
+  });
+
+  test('pictures are fetched ahead after the redraw that asks for them', () => {
+    const { screen, afterRedraw, preload } = setup();
+    screen.warmPictures(['/images/ah.png']);
+    expect(preload).not.toHaveBeenCalled();
+    afterRedraw();
+    expect(preload).toHaveBeenCalledWith(['/images/ah.png']);
   });
 });

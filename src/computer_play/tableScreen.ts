@@ -8,6 +8,7 @@ import type { BannerAd, KeepAwake } from '../platform/types';
 import type { ComputerPlayController } from './ComputerPlayController';
 import type { TableInterstitial } from './interstitial';
 import type { ComputerPlayState } from './state';
+import { preloadPictures } from './tablePictures';
 
 /** Everything the table view reads and every tap it routes. */
 export interface ComputerTableView extends Subscribable<ComputerPlayState> {
@@ -28,6 +29,8 @@ export interface ComputerTableView extends Subscribable<ComputerPlayState> {
   openLeaderboardFromTable(): void;
   /** Switches the screen's keep-awake facility on; the view calls it at every redraw. */
   keepScreenOn(): void;
+  /** Fetches and decodes pictures ahead of their first use, after the current drawing. */
+  warmPictures(urls: readonly string[]): void;
 }
 
 type TableController = Pick<
@@ -61,6 +64,9 @@ export class ComputerTableScreen implements Screen, ComputerTableView {
       'loadInterstitialAd' | 'showInterstitialAd' | 'close'
     >,
     private readonly keepAwake: KeepAwake,
+    /** Runs work after the current task, so that a redraw is not made longer by it. */
+    private readonly later: (work: () => void) => void = (work) => void setTimeout(work, 0),
+    private readonly preload: (urls: readonly string[]) => void = preloadPictures,
   ) {}
 
   readonly subscribe = (listener: () => void) => this.controller.subscribe(listener);
@@ -134,21 +140,28 @@ export class ComputerTableScreen implements Screen, ComputerTableView {
 
   keepScreenOn(): void {
     // One request at a time: redraws during a request find the switch already on its way.
+    // The request itself waits for the end of the redraw that asked for it.
     if (this.keepAwakePending) return;
     this.keepAwakePending = true;
-    let request: Promise<void>;
-    try {
-      request = this.keepAwake.enable();
-    } catch {
-      this.keepAwakePending = false;
-      return;
-    }
-    request
-      .catch(() => {
-        // A platform without the facility leaves the screen to its own timeout.
-      })
-      .finally(() => {
+    this.later(() => {
+      let request: Promise<void>;
+      try {
+        request = this.keepAwake.enable();
+      } catch {
         this.keepAwakePending = false;
-      });
+        return;
+      }
+      request
+        .catch(() => {
+          // A platform without the facility leaves the screen to its own timeout.
+        })
+        .finally(() => {
+          this.keepAwakePending = false;
+        });
+    });
+  }
+
+  warmPictures(urls: readonly string[]): void {
+    this.later(() => this.preload(urls));
   }
 }
