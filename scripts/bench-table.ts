@@ -299,7 +299,8 @@ async function main() {
       .locator('[data-screen="computer-play"] [data-slot="0"][data-card]')
       .waitFor({ timeout: 30_000 });
     await sleep(1000);
-    if (process.env.BENCH_DETAIL) console.log('opening:', JSON.stringify(await page.evaluate('window.__benchDetail')));
+    if (process.env.BENCH_DETAIL)
+      console.log('opening:', JSON.stringify(await page.evaluate('window.__benchDetail')));
     const opening = await takeLongTasks();
 
     for (let game = 0; game < GAMES; game++) {
