@@ -2,17 +2,11 @@
 // small interfaces; tests pass in-memory ones.
 
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
+import type { PreferenceStore } from '../frame/preferences';
 import type { AudioPlayer, BannerAd, ImageLoader, Random, Timers } from '../platform/types';
 
 /** The preferences store once obtained: reads from its in-memory copy, writes not awaited. */
-export interface TablePreferences {
-  text(key: string, fallback: string): string;
-  flag(key: string, fallback: boolean): boolean;
-  integer(key: string, fallback: number): number;
-  setText(key: string, value: string): void;
-  setFlag(key: string, value: boolean): void;
-  setInteger(key: string, value: number): void;
-}
+export type TablePreferences = PreferenceStore;
 
 export interface ComputerTableDeps {
   /** Obtains the preferences store (asynchronous; may reject). */

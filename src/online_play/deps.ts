@@ -2,6 +2,7 @@
 // interfaces (see createOnlineTable.ts); controller tests pass in-memory ones.
 
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
+import type { PreferenceStore } from '../frame/preferences';
 import type {
   AdsSdk,
   AudioPlayer,
@@ -16,14 +17,7 @@ import type {
 } from '../platform/types';
 
 /** The preferences store once obtained: reads from its in-memory copy, writes not awaited. */
-export interface OnlinePreferences {
-  text(key: string, fallback: string): string;
-  flag(key: string, fallback: boolean): boolean;
-  integer(key: string, fallback: number): number;
-  setText(key: string, value: string): void;
-  setFlag(key: string, value: boolean): void;
-  setInteger(key: string, value: number): void;
-}
+export type OnlinePreferences = PreferenceStore;
 
 export interface OnlineTableDeps {
   /** Obtains the preferences store (asynchronous; may reject). */
