@@ -28,11 +28,12 @@ import {
 } from './viewLayout';
 import './ComputerPlayView.css';
 
-function boxStyle(b: Box) {
+/** A box as absolute-position style; the online table draws with it too. */
+export function boxStyle(b: Box) {
   return { left: b.left, top: b.top, width: b.width, height: b.height };
 }
 
-function Picture({ src, className }: { src: string; className?: string }) {
+export function Picture({ src, className }: { src: string; className?: string }) {
   return <img className={className ?? 'ctable__picture'} src={src} alt="" draggable={false} />;
 }
 
@@ -82,7 +83,8 @@ function routeTap(table: ComputerTableView, target: HTMLElement): void {
   }
 }
 
-function tapTarget(event: PointerEvent): HTMLElement | null {
+/** The nearest element with a tap name at or above the event's target. */
+export function tapTarget(event: { target: EventTarget | null }): HTMLElement | null {
   const target = event.target;
   return target instanceof Element ? (target.closest('[data-tap]') as HTMLElement | null) : null;
 }
@@ -275,7 +277,8 @@ const OpponentHand = memo(function OpponentHand({
   );
 });
 
-const TurnMarker = memo(function TurnMarker({
+/** A seat's turn marker, hidden by a zero-height box. */
+export const TurnMarker = memo(function TurnMarker({
   box,
   picture,
   seat,

@@ -2,11 +2,18 @@
 // and routes the player's taps to the controller. It holds no game state; the only motion
 // it owns is the moving card's slide, a CSS transition of its transform.
 
-import { type MouseEvent, memo, useCallback, useEffect } from 'react';
+import { type MouseEvent, useCallback, useEffect } from 'react';
 import type { Subscribable } from '../app/store';
 import { useStore } from '../app/store';
 import { SUIT_WORDS, type SuitWord } from '../cards';
-import { HandSlot, MovingCard } from '../computer_play/ComputerPlayView';
+import {
+  boxStyle,
+  HandSlot,
+  MovingCard,
+  Picture,
+  TurnMarker,
+  tapTarget,
+} from '../computer_play/ComputerPlayView';
 import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../computer_play/tablePictures';
 import type { BannerAd } from '../platform/types';
 import { ChatButton, ChatPanel, loadChatView } from './ChatPanel';
@@ -29,7 +36,6 @@ import {
   onlineMovingCardUrl,
 } from './onlinePictures';
 import {
-  type Box,
   backButtonBox,
   cardCountPlace,
   cardCountSize,
@@ -121,19 +127,6 @@ function routeTap(table: OnlineTableView, target: HTMLElement): void {
       table.leaveExpiredGame();
       return;
   }
-}
-
-function tapTarget(event: MouseEvent): HTMLElement | null {
-  const target = event.target;
-  return target instanceof Element ? (target.closest('[data-tap]') as HTMLElement | null) : null;
-}
-
-function boxStyle(b: Box) {
-  return { left: b.left, top: b.top, width: b.width, height: b.height };
-}
-
-function Picture({ src, className }: { src: string; className?: string }) {
-  return <img className={className ?? 'ctable__picture'} src={src} alt="" draggable={false} />;
 }
 
 export function OnlinePlayView({
@@ -353,24 +346,3 @@ function OwnHand({ state: s }: { state: OnlinePlayState }) {
     </>
   );
 }
-
-const TurnMarker = memo(function TurnMarker({
-  box,
-  picture,
-  seat,
-}: {
-  box: Box;
-  picture: string;
-  seat: string;
-}) {
-  return (
-    <div
-      className="ctable__el ctable__marker"
-      style={boxStyle(box)}
-      data-turn-marker={seat}
-      data-shown={box.height > 0 ? 'yes' : 'no'}
-    >
-      <Picture src={pictureUrl(picture)} />
-    </div>
-  );
-});

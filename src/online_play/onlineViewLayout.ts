@@ -4,14 +4,10 @@
 // ./layout, so a flying card lands where its target is drawn.
 
 import type { TableGeometry } from '../computer_play/layout';
+import type { Box } from '../computer_play/viewLayout';
 import { drawPilePlace, type LayoutValues, opponentSlots, otherPlayers } from './layout';
 
-export interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { Box } from '../computer_play/viewLayout';
 
 /** The layout values of the online table. */
 export type OnlineLayout = LayoutValues;
