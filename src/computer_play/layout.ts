@@ -44,7 +44,10 @@ export function tableGeometry(screenWidth: number): TableGeometry {
  * The place of hand slot i: column i mod 7, row i div 7. Slots 0 to 27 are the four rows
  * of the table; a hand of more cards goes on in further rows below, so no card is hidden.
  */
-export function handSlotPosition(g: TableGeometry, i: number): Place {
+export function handSlotPosition(
+  g: Pick<TableGeometry, 'cardWidth' | 'cardHeight' | 'cardMargin'>,
+  i: number,
+): Place {
   const column = i % HAND_COLUMNS;
   const row = Math.floor(i / HAND_COLUMNS);
   return {
@@ -64,7 +67,9 @@ export function opponentHandPosition(g: TableGeometry): Place {
 }
 
 /** The draw pile. */
-export function deckPosition(g: TableGeometry): Place {
+export function deckPosition(
+  g: Pick<TableGeometry, 'screenWidth' | 'cardWidth' | 'cardHeight' | 'cardMargin'>,
+): Place {
   return {
     left: g.screenWidth - g.cardWidth - 3 * g.cardMargin,
     top: 4 * g.cardMargin + 3 * g.cardHeight,

@@ -1,17 +1,21 @@
 // The online table's layout values: taken once from the screen size, then only added
 // and multiplied by the drawings and the flights.
 
+import {
+  deckPosition,
+  HAND_COLUMNS,
+  HAND_SLOTS,
+  handSlotPosition,
+  type Place,
+  tableGeometry,
+} from '../computer_play/layout';
 import type { OnlinePlayState } from './state';
 
 /** A place on the screen: the unrotated top-left corner of a card. */
-export interface Place {
-  left: number;
-  top: number;
-}
+export type { Place };
 
-/** Slots of the own hand: 4 rows of 7. */
-export const HAND_SLOTS = 28;
-export const HAND_SLOTS_PER_ROW = 7;
+/** Slots of the own hand: 4 rows of 7, as on the computer table. */
+export { HAND_COLUMNS as HAND_SLOTS_PER_ROW, HAND_SLOTS };
 
 export type LayoutValues = Pick<
   OnlinePlayState,
@@ -27,23 +31,20 @@ export type LayoutValues = Pick<
   | 'scatterBottom'
 >;
 
-/** The layout values of a screen of width W and height H. */
+/** The layout values of a screen of width W and height H: the computer table's geometry. */
 export function layoutValues(screenWidth: number, screenHeight: number): LayoutValues {
-  const cardWidth = screenWidth / 8;
-  const cardHeight = cardWidth * 1.77;
-  const cardGap = cardWidth / 8;
-  const scatterWidth = screenWidth - cardWidth - 3 * cardGap - 2 * cardHeight;
+  const g = tableGeometry(screenWidth);
   return {
     screenWidth,
     screenHeight,
-    cardWidth,
-    cardHeight,
-    cardGap,
-    scatterWidth,
-    pileLeft: scatterWidth / 2 + cardHeight / 2,
-    pileTop: 4 * cardGap + 3 * cardHeight - cardHeight / 4 - cardHeight / 2,
-    scatterTop: 6 * cardGap + 2 * cardHeight,
-    scatterBottom: 4 * cardGap + 3 * cardHeight,
+    cardWidth: g.cardWidth,
+    cardHeight: g.cardHeight,
+    cardGap: g.cardMargin,
+    scatterWidth: g.scatterWidth,
+    pileLeft: g.tableSpotLeft,
+    pileTop: g.tableSpotTop,
+    scatterTop: g.scatterTop,
+    scatterBottom: g.scatterBottom,
   };
 }
 
@@ -51,17 +52,17 @@ type Geometry = Pick<OnlinePlayState, 'screenWidth' | 'cardWidth' | 'cardHeight'
 
 /** Slot n of the own hand (n from 0); slots past the 28th continue downwards in rows of 7. */
 export function handSlotPlace(g: Geometry, slot: number): Place {
-  const column = slot % HAND_SLOTS_PER_ROW;
-  const row = Math.floor(slot / HAND_SLOTS_PER_ROW);
-  return {
-    left: g.cardGap + column * (g.cardWidth + g.cardGap),
-    top: 6 * g.cardGap + 4.5 * g.cardHeight + row * (g.cardHeight + g.cardGap),
-  };
+  return handSlotPosition({ cardWidth: g.cardWidth, cardHeight: g.cardHeight, cardMargin: g.cardGap }, slot);
 }
 
 /** The draw pile's place, where drawn cards start their flights. */
 export function drawPilePlace(g: Geometry): Place {
-  return { left: g.screenWidth - g.cardWidth - 3 * g.cardGap, top: 4 * g.cardGap + 3 * g.cardHeight };
+  return deckPosition({
+    screenWidth: g.screenWidth,
+    cardWidth: g.cardWidth,
+    cardHeight: g.cardHeight,
+    cardMargin: g.cardGap,
+  });
 }
 
 /** Top of the other players' seats. */
