@@ -2,6 +2,7 @@
 // table's panels, with the values it holds when the screen is created.
 
 import { ALL_CARD_CODES, type CardCode, createDeckLists, type TableEntry } from '../cards';
+import type { TableGeometry } from './layout';
 
 /** Panels are shown or hidden by these two texts. */
 export type Visibility = 'show' | 'hide';
@@ -73,7 +74,7 @@ export const EMPTY_SAVED_GAME: Readonly<SavedComputerGameTexts> = Object.freeze(
   GAMEOVER: '',
 });
 
-export interface ComputerPlayState {
+export interface ComputerPlayState extends TableGeometry {
   // Seats and turn
   myName: string;
   opponentName: string;
@@ -120,16 +121,7 @@ export interface ComputerPlayState {
   scoreLabel: string;
   alreadyRated: boolean;
 
-  // Layout and the one moving card, in logical pixels
-  screenWidth: number;
-  cardWidth: number;
-  cardHeight: number;
-  cardMargin: number;
-  tableSpotLeft: number;
-  tableSpotTop: number;
-  scatterWidth: number;
-  scatterTop: number;
-  scatterBottom: number;
+  // The one moving card, in logical pixels (the layout comes with `TableGeometry`)
   movingCardTop: number;
   movingCardLeft: number;
   movingCardDurationMs: number;
