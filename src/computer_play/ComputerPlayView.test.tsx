@@ -3,26 +3,14 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Store } from '../app/store';
 import type { CardCode, TableEntry } from '../cards';
-import type { BannerAd } from '../platform/types';
 import { ComputerPlayView } from './ComputerPlayView';
 import { deckPosition, handSlotPosition, tableGeometry } from './layout';
 import { type ComputerPlayState, createInitialState } from './state';
 import type { ComputerTableView } from './tableScreen';
+import { fakeBanner } from './testing';
 
 const W = 390;
 const g = tableGeometry(W);
-
-function fakeBanner(): BannerAd {
-  return {
-    adUnitId: 'unit',
-    width: 320,
-    height: 50,
-    state: 'idle',
-    load: () => {},
-    dispose: () => {},
-    subscribe: () => () => {},
-  };
-}
 
 /** A table whose state the test sets and whose actions it records. */
 class FakeTable extends Store<ComputerPlayState> implements ComputerTableView {

@@ -2,25 +2,13 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Store } from '../app/store';
-import type { BannerAd } from '../platform/types';
+import { fakeBanner } from '../computer_play/testing';
 import { layoutValues } from './layout';
 import { OnlinePlayView, type OnlineTableView } from './OnlinePlayView';
 import { createInitialOnlineState, type OnlinePlayState } from './state';
 
 const W = 392;
 const layout = layoutValues(W, 844);
-
-function fakeBanner(): BannerAd {
-  return {
-    adUnitId: 'unit',
-    width: 320,
-    height: 50,
-    state: 'idle',
-    load: () => {},
-    dispose: () => {},
-    subscribe: () => () => {},
-  };
-}
 
 /** A table whose state the test sets and whose actions it records. */
 class FakeTable extends Store<OnlinePlayState> implements OnlineTableView {
