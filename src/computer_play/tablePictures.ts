@@ -36,8 +36,13 @@ type PictureState = Pick<
   | 'movingCardPicture'
 >;
 
+/** A house-advertisement picture while the ads are on and it has arrived; null otherwise. Both tables use it. */
+export function housePicture(adsOn: string, loading: boolean, image: string | null): string | null {
+  return adsOn === 'on' && !loading && image ? image : null;
+}
+
 function houseCardBack(s: PictureState): string | null {
-  return s.adsOn === 'on' && !s.cardBackAdLoading && s.cardBackAdImage ? s.cardBackAdImage : null;
+  return housePicture(s.adsOn, s.cardBackAdLoading, s.cardBackAdImage);
 }
 
 /** The card back of the computer's hand and the draw pile. */
@@ -47,8 +52,7 @@ export function cardBackUrl(s: PictureState): string {
 
 /** The picture behind the whole table. */
 export function backgroundUrl(s: PictureState): string {
-  if (s.adsOn === 'on' && !s.backgroundAdLoading && s.backgroundAdImage) return s.backgroundAdImage;
-  return assetUrl(s.backgroundImage);
+  return housePicture(s.adsOn, s.backgroundAdLoading, s.backgroundAdImage) ?? assetUrl(s.backgroundImage);
 }
 
 /** The moving card: a face-up card by its code, or the card back (the house picture when it has loaded). */

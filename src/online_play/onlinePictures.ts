@@ -1,7 +1,7 @@
 // Which picture each place of the online table shows: the theme's assets, a card's own
 // picture, or a house-advertisement picture once it has arrived in the image cache.
 
-import { assetUrl, cardBackBaseName, pictureUrl } from '../computer_play/tablePictures';
+import { assetUrl, cardBackBaseName, housePicture, pictureUrl } from '../computer_play/tablePictures';
 import type { OnlinePlayState } from './state';
 
 type PictureState = Pick<
@@ -16,7 +16,7 @@ type PictureState = Pick<
 >;
 
 function houseCardBack(s: PictureState): string | null {
-  return s.adsOn === 'on' && !s.cardBackAdLoading && s.cardBackAdImage ? s.cardBackAdImage : null;
+  return housePicture(s.adsOn, s.cardBackAdLoading, s.cardBackAdImage);
 }
 
 /** The card back of the draw pile and the other players' seats. */
@@ -26,8 +26,7 @@ export function onlineCardBackUrl(s: PictureState): string {
 
 /** The picture stretched behind the whole table. */
 export function onlineBackgroundUrl(s: PictureState): string {
-  if (s.adsOn === 'on' && !s.tableAdLoading && s.tableAdImage) return s.tableAdImage;
-  return assetUrl(s.backgroundPicture);
+  return housePicture(s.adsOn, s.tableAdLoading, s.tableAdImage) ?? assetUrl(s.backgroundPicture);
 }
 
 /** The moving card: a face-up card by its code, or the card back (the house picture once loaded). */
