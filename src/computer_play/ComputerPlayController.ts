@@ -5,8 +5,10 @@
 // Every move is one chain: at once, 50 ms (a 500 ms linear slide) and 550 ms (the landing)
 // per card, the next card of a pick starting at the landing of the one before. While a
 // chain runs a card is in flight: the end-of-game checks wait, and a leave waits for the
-// chain's last landing, so a saved game always holds every card exactly once. Each chain
-// belongs to the deal it started in and stops if a new deal has begun since.
+// chain's last landing, so a saved game always holds every card exactly once. A last card
+// that lands on a pick it cannot answer in full starts no pick: the hand is empty, the
+// game is won, and the next tick scores it. Each chain belongs to the deal it started in
+// and stops if a new deal has begun since.
 
 import { LeaderboardShell, MainMenuShell, RouteLabels } from '../app/routes';
 import type { Screen } from '../app/screen';
@@ -124,6 +126,10 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   private started = false;
   /** The table screen has been removed. */
   private closed = false;
+  /** How many times the game-over sheet has been brought up. */
+  private sheetShowings = 0;
+  /** `sheetShowings` when the latest press on the table began; none before the first. */
+  private pressBeganAt: number | null = null;
 
   constructor(private readonly deps: ComputerTableDeps) {
     super(createInitialState());
@@ -432,7 +438,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       gamesLost,
       scorePoints,
       scoreLabel: `Score: ${formatCompactNumber(scorePoints)} points`,
-      gameOverSheetVisibility: 'show',
+      ...this.showGameOverSheet(),
       gameOver: true,
     });
     this.playSound(end.sound);
@@ -503,8 +509,9 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       tablePile: [],
       pendingPicks: NOTHING_PENDING,
       currentPlayer: s.myName,
+      // The new deal starts clean: no bar or chooser of the finished game stays open.
+      ...this.hidePanels(),
       gameOverSheetVisibility: 'hide',
-      suitChooserVisibility: 'hide',
       gameOver: false,
       wantedSuit: '',
     });
@@ -583,9 +590,18 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     return legalPlays(this.s);
   }
 
-  /** The chopper seven lies on top, landed but not yet scored by the tick. */
-  private chopLanded(): boolean {
-    return !this.s.gameOver && isChopped(this.s.tablePile, this.s.chopperCard);
+  /**
+   * The game has come to its end but the tick has not scored it yet: the chopper seven
+   * lies on top, or a hand is empty.
+   */
+  private endAwaitsTick(): boolean {
+    const s = this.s;
+    if (s.gameOver || s.tablePile.length === 0) return false;
+    return (
+      isChopped(s.tablePile, s.chopperCard) ||
+      this.handOf(s.myName).length === 0 ||
+      this.handOf(s.opponentName).length === 0
+    );
   }
 
   /** Turns the table pile, all but its top card, back into the deck, shuffled, to be drawn first. */
@@ -647,7 +663,13 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     if (s.pendingPicks !== NOTHING_PENDING) {
       const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
       if (outcome.draw > 0) {
-        this.computerPickCards(outcome.draw);
+        if (this.handOf(s.opponentName).length > 0) {
+          this.computerPickCards(outcome.draw);
+          return;
+        }
+        // Its last card: the computer has won, and the rest of the pick is never drawn.
+        this.update({ pendingPicks: NOTHING_PENDING, currentPlayer: s.myName, inputEnabled: true });
+        this.finishMove();
         return;
       }
       this.update({
@@ -758,10 +780,15 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     const hand = this.handOf(this.s.myName);
     if (!Number.isInteger(slot) || slot < 0 || slot > hand.length - 1) return;
     if (this.s.gameOver) {
-      this.update({ gameOverSheetVisibility: 'show' });
+      this.update(this.showGameOverSheet());
       return;
     }
-    if (!this.s.inputEnabled || this.s.currentPlayer !== this.s.myName || this.moving || this.chopLanded()) {
+    if (
+      !this.s.inputEnabled ||
+      this.s.currentPlayer !== this.s.myName ||
+      this.moving ||
+      this.endAwaitsTick()
+    ) {
       this.playSound(Sounds.noPlay);
       return;
     }
@@ -838,6 +865,17 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       this.finishMove();
       return;
     }
+    if (this.handOf(s.myName).length === 0) {
+      // The player's last card: the game is won, and the rest of the pick is never drawn.
+      this.update({
+        ...this.hidePanels(),
+        pendingPicks: NOTHING_PENDING,
+        currentPlayer: s.opponentName,
+        inputEnabled: true,
+      });
+      this.finishMove();
+      return;
+    }
     this.update({ ...this.hidePanels(), inputEnabled: false });
     this.pickCardsChain(outcome.draw);
   }
@@ -886,7 +924,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   onDeckTap(): void {
     const s = this.s;
     if (s.gameOver) {
-      this.update({ gameOverSheetVisibility: 'show' });
+      this.update(this.showGameOverSheet());
       return;
     }
     if (
@@ -894,7 +932,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       s.currentPlayer !== s.myName ||
       s.passBarVisibility === 'show' ||
       this.moving ||
-      this.chopLanded()
+      this.endAwaitsTick()
     ) {
       this.playSound(Sounds.noPlay);
       return;
@@ -996,7 +1034,26 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     this.update({ lookThrough: !this.s.lookThrough });
   }
 
+  private showGameOverSheet(): Patch {
+    if (this.s.gameOverSheetVisibility !== 'show') this.sheetShowings += 1;
+    return { gameOverSheetVisibility: 'show' };
+  }
+
+  /** A press on the table began (a pointer going down or a key); the view reports each one. */
+  onPressStart(): void {
+    this.pressBeganAt = this.sheetShowings;
+  }
+
+  /**
+   * Whether the tap now ending may act on the game-over sheet: not when its press began
+   * before the sheet came up (a tap on the draw pile or a hand card the sheet rose over).
+   */
+  get tapReachesSheet(): boolean {
+    return this.pressBeganAt === null || this.pressBeganAt === this.sheetShowings;
+  }
+
   closeGameOverSheet(): void {
+    if (!this.tapReachesSheet) return;
     this.update({ gameOverSheetVisibility: 'hide' });
   }
 
@@ -1005,13 +1062,14 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    * first), 1 "Main Menu". The sheet's buttons act only while the game is over.
    */
   onGameOverButton(index: 0 | 1): void {
+    if (!this.tapReachesSheet) return;
     if (index === 1) this.showMainMenu();
     else if (this.s.gameOver) void this.restartComputerGame();
   }
 
   /** The score button: the leaderboard. */
   openLeaderboardFromTable(): void {
-    if (this.closed) return;
+    if (this.closed || !this.tapReachesSheet) return;
     this.deps.replaceScreen(LeaderboardShell, 'fromRight', RouteLabels.leaderboard);
   }
 }

@@ -15,6 +15,7 @@ const g = tableGeometry(W);
 /** A table whose state the test sets and whose actions it records. */
 class FakeTable extends Store<ComputerPlayState> implements ComputerTableView {
   readonly tableBannerAd = fakeBanner();
+  onPressStart = vi.fn();
   onBackButtonTap = vi.fn();
   onDeckTap = vi.fn();
   onHandCardTap = vi.fn();
@@ -315,6 +316,11 @@ describe('panels', () => {
     expect(table.mainMenu).toHaveBeenCalledTimes(1);
     expect(table.openLeaderboardFromTable).toHaveBeenCalledTimes(1);
     expect(table.closeGameOverSheet).toHaveBeenCalledTimes(1);
+    // Each press is reported as it begins, so the table knows which presses began under the sheet.
+    expect(table.onPressStart).toHaveBeenCalledTimes(4);
+    expect(table.onPressStart.mock.invocationCallOrder[3]).toBeLessThan(
+      table.closeGameOverSheet.mock.invocationCallOrder[0]!,
+    );
   });
 });
 

@@ -113,9 +113,14 @@ export function ComputerPlayView({
   // A tap is a press and a release on the same target; a press that turns into a scroll
   // is cancelled by the browser and does nothing.
   const pressed = useRef<HTMLElement | null>(null);
-  const onPointerDown = useCallback((event: PointerEvent) => {
-    pressed.current = event.isPrimary === false ? null : tapTarget(event);
-  }, []);
+  const onPointerDown = useCallback(
+    (event: PointerEvent) => {
+      pressed.current = event.isPrimary === false ? null : tapTarget(event);
+      table.onPressStart();
+    },
+    [table],
+  );
+  const onKeyDown = useCallback(() => table.onPressStart(), [table]);
   const onPointerUp = useCallback(
     (event: PointerEvent) => {
       const target = tapTarget(event);
@@ -156,6 +161,7 @@ export function ComputerPlayView({
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
+      onKeyDown={onKeyDown}
       onContextMenu={preventDefault}
     >
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />

@@ -128,6 +128,102 @@ describe('the end of a game', () => {
     },
   );
 
+  test.each([
+    { seat: 'You', card: 'twh', top: 'thh,0', pick: 3 },
+    { seat: 'You', card: 'thh', top: 'jor,0', pick: 5 },
+    { seat: 'Android', card: 'twh', top: 'thh,0', pick: 3 },
+    { seat: 'Android', card: 'tws', top: 'job,0', pick: 5 },
+  ] as const)(
+    'a last card $card on a pick of $pick wins for $seat: nothing of the pick is drawn',
+    async ({ seat, card, top, pick }) => {
+      const rest: CardCode[] = ['kis', 'qud'];
+      const t = await openTable({
+        prefs: wholeGame({
+          you: seat === 'You' ? [card] : rest,
+          android: seat === 'Android' ? [card] : rest,
+          table: [top],
+          chopper: 'fod',
+          current: seat,
+          topick: pick,
+          threes: true,
+        }),
+      });
+      if (seat === 'You') t.controller.onHandCardTap(0);
+      const deck = t.state().deck.length;
+      t.advance(1000);
+      expect(t.state()).toMatchObject({
+        gameOver: true,
+        resultText: seat === 'You' ? 'Congratulations, You Won the Game' : 'Computer Won the Game',
+      });
+      t.advance(5000);
+      const s = t.state();
+      expect(s.hands[seat]).toEqual([]);
+      expect(s.hands[seat === 'You' ? 'Android' : 'You']).toEqual(rest);
+      expect(s.deck).toHaveLength(deck);
+      expect(s.gamesWon + s.gamesLost).toBe(1);
+      expect(t.controller.cardInFlight).toBe(false);
+    },
+  );
+
+  test("between the computer's last card and the tick, hand and deck taps are refused", async () => {
+    const t = await openTable({
+      prefs: wholeGame({
+        you: ['kis', 'nis'],
+        android: ['kih'],
+        table: ['nih,0'],
+        chopper: 'fod',
+        current: 'Android',
+        next: ['fis'],
+      }),
+    });
+    t.advance(600);
+    expect(t.state()).toMatchObject({ currentPlayer: 'You', inputEnabled: true, gameOver: false });
+    t.controller.onDeckTap();
+    t.controller.onHandCardTap(0);
+    expect(t.sounds().slice(-2)).toEqual(['noplay.mp3', 'noplay.mp3']);
+    t.advance(400);
+    expect(t.state()).toMatchObject({
+      gameOver: true,
+      resultText: 'Computer Won the Game',
+      passBarVisibility: 'hide',
+    });
+    expect(t.state().hands.You).toEqual(['kis', 'nis']);
+    expect(t.state().deck.at(-1)).toBe('fis');
+  });
+
+  test('a press that began before the game-over sheet came up does not act on it', async () => {
+    const t = await openTable({
+      prefs: wholeGame({
+        you: ['kis', 'qud'],
+        android: ['nis'],
+        table: ['nid,0'],
+        chopper: 'fod',
+        current: 'Android',
+      }),
+    });
+    // The player presses the draw pile; the tick brings the sheet up over it before the release.
+    t.controller.onPressStart();
+    t.advance(1000);
+    expect(t.state().gameOverSheetVisibility).toBe('show');
+    t.controller.closeGameOverSheet();
+    t.controller.onGameOverButton(1);
+    t.controller.openLeaderboardFromTable();
+    expect(t.state().gameOverSheetVisibility).toBe('show');
+    expect(t.screens).toEqual([]);
+    // A new press reaches the sheet.
+    t.controller.onPressStart();
+    t.controller.closeGameOverSheet();
+    expect(t.state().gameOverSheetVisibility).toBe('hide');
+    // A tap on the draw pile brings the sheet back; the same press does not close it again.
+    t.controller.onPressStart();
+    t.controller.onDeckTap();
+    t.controller.closeGameOverSheet();
+    expect(t.state().gameOverSheetVisibility).toBe('show');
+    t.controller.onPressStart();
+    t.controller.onGameOverButton(1);
+    expect(t.screens.map((x) => x.routeLabel)).toEqual(['/MainMenu']);
+  });
+
   test('the end is saved: GameId and MyName "n/a", the new Score, and the banner asked to load again', async () => {
     const t = await openTable({
       prefs: {
@@ -237,6 +333,32 @@ describe('Play Again', () => {
     expect(t.sounds().at(-1)).toBe('shuffling.mp3');
     // The tick was replaced, not doubled.
     expect(t.platform.timers.pending()).toBe(timersBefore);
+  });
+
+  test("the new deal opens with no bar of the finished game: the computer's wanted suit, the pass bar, the chooser", async () => {
+    const t = await openTable({
+      prefs: wholeGame({
+        you: ['kis', 'nis', 'ad'],
+        android: ['ah'],
+        table: ['nih,0'],
+        chopper: 'fod',
+        current: 'Android',
+      }),
+    });
+    t.advance(600);
+    expect(t.state().wantedSuitBarVisibility).toBe('show');
+    t.advance(400);
+    expect(t.state().gameOver).toBe(true);
+    t.controller.onGameOverButton(0);
+    await t.flush();
+    expect(t.state()).toMatchObject({
+      gameOver: false,
+      currentPlayer: 'You',
+      inputEnabled: true,
+      wantedSuitBarVisibility: 'hide',
+      passBarVisibility: 'hide',
+      suitChooserVisibility: 'hide',
+    });
   });
 
   test('writes the new deal as the saved game, so a resume brings back the new deal', async () => {

@@ -24,6 +24,8 @@ function setup(keepAwake: KeepAwake = { enable: vi.fn(async () => {}), disable: 
     closeGameOverSheet: vi.fn(),
     onGameOverButton: vi.fn((i: 0 | 1) => order.push(`button ${i}`)),
     openLeaderboardFromTable: vi.fn(),
+    onPressStart: vi.fn(),
+    tapReachesSheet: true,
   };
   const interstitial = {
     loadInterstitialAd: vi.fn(() => order.push('ad.load')),
@@ -70,6 +72,13 @@ describe('ComputerTableScreen', () => {
     screen.playAgain();
     screen.mainMenu();
     expect(order).toEqual(['ad.show', 'button 0', 'button 0', 'button 1']);
+  });
+
+  test('"Play Again" from a press that began before the sheet came up offers no advertisement', () => {
+    const { screen, controller, order } = setup();
+    controller.tapReachesSheet = false;
+    screen.playAgain();
+    expect(order).toEqual([]);
   });
 
   test('the keep-awake switch is asked after the redraw, once at a time, and its failures stay silent', async () => {

@@ -13,6 +13,8 @@ import { preloadPictures } from './tablePictures';
 /** Everything the table view reads and every tap it routes. */
 export interface ComputerTableView extends Subscribable<ComputerPlayState> {
   readonly tableBannerAd: BannerAd;
+  /** A press began: a pointer went down, or a key. */
+  onPressStart(): void;
   onBackButtonTap(): void;
   onDeckTap(): void;
   onHandCardTap(slot: number): void;
@@ -52,6 +54,8 @@ type TableController = Pick<
   | 'closeGameOverSheet'
   | 'onGameOverButton'
   | 'openLeaderboardFromTable'
+  | 'onPressStart'
+  | 'tapReachesSheet'
 >;
 
 export class ComputerTableScreen implements Screen, ComputerTableView {
@@ -93,6 +97,9 @@ export class ComputerTableScreen implements Screen, ComputerTableView {
     this.controller.onBack();
   }
 
+  onPressStart(): void {
+    this.controller.onPressStart();
+  }
   onBackButtonTap(): void {
     this.controller.onBackButtonTap();
   }
@@ -122,6 +129,7 @@ export class ComputerTableScreen implements Screen, ComputerTableView {
   }
 
   playAgain(): void {
+    if (!this.controller.tapReachesSheet) return;
     try {
       this.interstitial.showInterstitialAd();
     } catch {

@@ -260,16 +260,21 @@ export function wholeGame(spec: WholeGameSpec): Record<string, StoredValue> {
 
 /**
  * Whether the player may act now: their turn, no card in flight, the game running, and
- * no chop landed that the next tick will score.
+ * no end (a chop landed, a hand emptied) that the next tick will score.
  */
 export function playersIdleTurn(t: TestTable): boolean {
   const s = t.state();
+  const endAwaitsTick =
+    s.tablePile.length > 0 &&
+    (isChopped(s.tablePile, s.chopperCard) ||
+      (s.hands[s.myName] ?? []).length === 0 ||
+      (s.hands[s.opponentName] ?? []).length === 0);
   return (
     s.currentPlayer === s.myName &&
     s.inputEnabled &&
     !s.gameOver &&
     !t.controller.cardInFlight &&
-    !isChopped(s.tablePile, s.chopperCard)
+    !endAwaitsTick
   );
 }
 
