@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { MemoryAds } from '../platform/memory/ads';
 import type { AdsSdk, InterstitialAd } from '../platform/types';
 import { TableInterstitial } from './interstitial';
 
@@ -13,6 +14,7 @@ function fakeAd(): FakeAd {
   const ad: FakeAd = {
     shows: [],
     disposed: 0,
+    setImmersiveMode: () => {},
     show: (callbacks) => {
       ad.shows.push(callbacks);
     },
@@ -86,6 +88,36 @@ describe('TableInterstitial', () => {
     ad.shows[0]!.onFailedToShow?.(new Error('late'));
     expect(ads.waiting()).toBe(1);
     expect(ad.disposed).toBe(1);
+  });
+
+  test('a loaded advertisement is switched to immersive mode, and its report of being shown is taken quietly', async () => {
+    const ads = new MemoryAds('manual');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const table = new TableInterstitial(ads);
+    table.loadInterstitialAd();
+    const ad = ads.fillInterstitial();
+    await flush();
+    expect(ad.immersive).toBe(true);
+    table.showInterstitialAd();
+    expect(ad.shownReports).toBe(1);
+    expect(debug).toHaveBeenCalledWith('');
+    ad.close();
+    expect(ad.disposed).toBe(true);
+    expect(ads.waitingInterstitials()).toBe(1);
+    debug.mockRestore();
+  });
+
+  test('an advertisement that cannot go immersive is still held and shown', async () => {
+    const ads = fakeSdk();
+    const table = new TableInterstitial(ads.sdk);
+    table.loadInterstitialAd();
+    const ad = fakeAd();
+    ad.setImmersiveMode = () => {
+      throw new Error('not supported');
+    };
+    await ads.succeed(ad);
+    table.showInterstitialAd();
+    expect(ad.shows).toHaveLength(1);
   });
 
   test('showing before anything has loaded does nothing', () => {

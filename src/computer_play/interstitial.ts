@@ -2,6 +2,7 @@
 // most one loaded advertisement ready: it asks for one when it opens, shows it on
 // "Play Again" and asks for the next once the shown one has closed or failed to show.
 
+import { ignoreAdEvent } from '../frame/banners';
 import { interstitialAdUnitId } from '../frame/settings';
 import type { AdsSdk, InterstitialAd } from '../platform/types';
 
@@ -58,6 +59,7 @@ export class TableInterstitial {
     };
     try {
       ad.show({
+        onShown: () => ignoreAdEvent(ad),
         onDismissed: () => end(() => this.onInterstitialDismissed(ad)),
         onFailedToShow: (error) => end(() => this.onInterstitialShowFailed(ad, error)),
       });
@@ -82,6 +84,11 @@ export class TableInterstitial {
     if (this.interstitialAd && this.interstitialAd !== ad) safeDispose(this.interstitialAd);
     this.interstitialAd = ad;
     this.interstitialLoadFailures = 0;
+    try {
+      ad.setImmersiveMode(true);
+    } catch {
+      // The advertisement shows with the system bars; nothing else changes.
+    }
   }
 
   private onInterstitialLoadFailed(_error: unknown): void {

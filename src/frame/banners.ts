@@ -11,8 +11,8 @@ export function disposeFailedBanner(ad: BannerAd, _error: Error): void {
   ad.dispose();
 }
 
-/** An ad event nobody acts on: one empty line on the debug console. */
-export function ignoreAdEvent(_ad: BannerAd): void {
+/** An ad event nobody acts on (of a banner or an interstitial): one empty line on the debug console. */
+export function ignoreAdEvent(_ad?: unknown): void {
   debugLine('');
 }
 

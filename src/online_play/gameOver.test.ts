@@ -239,7 +239,7 @@ describe('restart', () => {
     expect(bob.platform.ads.interstitialRequests).toHaveLength(1);
     ann.controller.onGameOverAction(0);
     await advance(timers, POLL_INTERVAL_MS);
-    expect(bob.platform.ads.interstitials[0]!.shown).toBe(1);
+    expect(bob.platform.ads.interstitials[0]).toMatchObject({ shown: 1, shownReports: 1, immersive: true });
     expect(ann.platform.ads.interstitials).toHaveLength(0);
   });
 

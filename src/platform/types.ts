@@ -56,9 +56,18 @@ export interface BannerAd {
   subscribe(listener: () => void): () => void;
 }
 
+/** What a shown interstitial reports: on screen, closed by the player, or not shown at all. */
+export interface InterstitialShowCallbacks {
+  onShown?: () => void;
+  onDismissed?: () => void;
+  onFailedToShow?: (error: Error) => void;
+}
+
 export interface InterstitialAd {
-  /** Shows the full-screen ad; resolves when the player closes it. */
-  show(callbacks: { onDismissed?: () => void; onFailedToShow?: (error: Error) => void }): void;
+  /** Immersive mode: while the ad is on screen the system bars stay hidden. */
+  setImmersiveMode(immersive: boolean): void;
+  /** Shows the full-screen ad; its callbacks say how the show went. */
+  show(callbacks: InterstitialShowCallbacks): void;
   dispose(): void;
 }
 

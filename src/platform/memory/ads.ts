@@ -1,4 +1,4 @@
-import type { AdsSdk, BannerAd, BannerListener, InterstitialAd } from '../types';
+import type { AdsSdk, BannerAd, BannerListener, InterstitialAd, InterstitialShowCallbacks } from '../types';
 
 export interface MemoryBanner extends BannerAd {
   readonly listener: BannerListener;
@@ -12,13 +12,17 @@ export interface MemoryBanner extends BannerAd {
 
 export interface MemoryInterstitial extends InterstitialAd {
   readonly adUnitId: string;
+  /** The last immersive-mode switch (false until one is made). */
+  readonly immersive: boolean;
   readonly shown: number;
+  /** How many times the ad reported itself on screen. */
+  readonly shownReports: number;
   readonly disposed: boolean;
   /** The player closes the ad that is on screen. */
   close(): void;
 }
 
-type ShowCallbacks = Parameters<InterstitialAd['show']>[0];
+type ShowCallbacks = InterstitialShowCallbacks;
 
 /**
  * The ads SDK for tests. With `fill: 'auto'` every banner and interstitial loads at
@@ -132,12 +136,23 @@ export class MemoryAds implements AdsSdk {
 
   private makeInterstitial(adUnitId: string): MemoryInterstitial {
     let shown = 0;
+    let shownReports = 0;
+    let immersive = false;
     let disposed = false;
     let callbacks: ShowCallbacks | null = null;
     const ad: MemoryInterstitial = {
       adUnitId,
+      get immersive() {
+        return immersive;
+      },
       get shown() {
         return shown;
+      },
+      get shownReports() {
+        return shownReports;
+      },
+      setImmersiveMode(on) {
+        immersive = on;
       },
       get disposed() {
         return disposed;
@@ -150,6 +165,8 @@ export class MemoryAds implements AdsSdk {
         shown += 1;
         callbacks = cb;
         onScreen.add(ad);
+        shownReports += 1;
+        cb.onShown?.();
       },
       close() {
         if (!onScreen.has(ad)) return;

@@ -1,4 +1,4 @@
-import type { AdsSdk, BannerAd, BannerListener, InterstitialAd } from '../types';
+import type { AdsSdk, BannerAd, BannerListener, InterstitialAd, InterstitialShowCallbacks } from '../types';
 
 /** How long the stand-in takes to "fetch" an advertisement. */
 const FILL_DELAY_MS = 300;
@@ -85,6 +85,7 @@ class StandInBanner implements BannerAd {
 
 class StandInInterstitial implements InterstitialAd {
   private used = false;
+  private immersive = false;
   private overlay: HTMLElement | null = null;
 
   constructor(
@@ -92,7 +93,12 @@ class StandInInterstitial implements InterstitialAd {
     private readonly doc: Document,
   ) {}
 
-  show(callbacks: { onDismissed?: () => void; onFailedToShow?: (error: Error) => void }): void {
+  /** The page has no system bars to hide; the overlay only carries the mode for anyone who looks. */
+  setImmersiveMode(immersive: boolean): void {
+    this.immersive = immersive;
+  }
+
+  show(callbacks: InterstitialShowCallbacks): void {
     if (this.used) {
       callbacks.onFailedToShow?.(new Error('this advertisement was already used'));
       return;
@@ -102,6 +108,7 @@ class StandInInterstitial implements InterstitialAd {
     overlay.className = INTERSTITIAL_OVERLAY_CLASS;
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-label', 'Advertisement');
+    overlay.dataset.immersive = this.immersive ? 'on' : 'off';
     Object.assign(overlay.style, {
       position: 'fixed',
       inset: '0',
@@ -139,6 +146,7 @@ class StandInInterstitial implements InterstitialAd {
     overlay.append(label, close);
     this.doc.body.append(overlay);
     this.overlay = overlay;
+    callbacks.onShown?.();
   }
 
   dispose(): void {

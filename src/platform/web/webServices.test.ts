@@ -46,9 +46,13 @@ describe('the ads stand-in', () => {
     vi.advanceTimersByTime(1000);
     const ad = await pending;
     const onDismissed = vi.fn();
-    ad.show({ onDismissed });
-    const overlay = document.querySelector(`.${INTERSTITIAL_OVERLAY_CLASS}`);
+    const onShown = vi.fn();
+    ad.setImmersiveMode(true);
+    ad.show({ onShown, onDismissed });
+    const overlay = document.querySelector<HTMLElement>(`.${INTERSTITIAL_OVERLAY_CLASS}`);
     expect(overlay).not.toBeNull();
+    expect(overlay?.dataset.immersive).toBe('on');
+    expect(onShown).toHaveBeenCalledTimes(1);
     overlay?.querySelector('button')?.click();
     expect(onDismissed).toHaveBeenCalledTimes(1);
     expect(document.querySelector(`.${INTERSTITIAL_OVERLAY_CLASS}`)).toBeNull();
