@@ -92,6 +92,12 @@ async function winOneGame(page: Page, deviceId: string, deviceEmail: string, sco
   return gameOver;
 }
 
+/** The title box of the themes screen or the leaderboard: the screen width less 140. */
+async function titleBoxWidth(page: Page, shell: string) {
+  const box = await page.locator(`[data-shell="${shell}"] .screen-header__title`).boundingBox();
+  return box?.width;
+}
+
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(`CapacitorStorage.${k}`);
@@ -277,6 +283,7 @@ test('a theme and the sound switch chosen on the themes screen show on the compu
   await expect(themes.locator('[data-sound-choice] [data-marker]')).toHaveAttribute('data-marker', 'no');
   expect(await stored(page, 'Theme')).toBe('stone');
   expect(await stored(page, 'Mute')).toBe(false);
+  expect(await titleBoxWidth(page, 'ThemesShell')).toBe(390 - 140);
   await run(page, 400);
   await waitForImages(page);
   await page.screenshot({ path: shot('themes') });
@@ -353,6 +360,7 @@ test('the leaderboard lists the month’s players in order of points after a won
   );
   const [record] = backend.query('DATA', { Email: 'finn3@web.zovuri.live' });
   expect(record).toMatchObject({ Won: 3, Lost: 0, Points: 15 });
+  expect(await titleBoxWidth(page, 'LeaderboardShell')).toBe(390 - 140);
   await run(page, 400);
   await waitForImages(page);
   await page.screenshot({ path: shot('leaderboard') });
@@ -402,6 +410,17 @@ test('a recorded online game: all five buttons, the invitation shared, back twic
   await menuButton(page, 'Share Game').tap();
   await runUntilVisible(page, page.getByText('Access Code - 0042'), 50);
   await expect(page.getByText('Password - se,cret')).toBeVisible();
+  // The two lines of the toast lie one under the other.
+  const lineTops = await page
+    .locator('[data-sonner-toast] [data-title]')
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...new Set([...range.getClientRects()].map((r) => Math.round(r.top)))];
+    });
+  expect(lineTops).toHaveLength(2);
+  await page.screenshot({ path: shot('share-toast') });
   const shared = await page.evaluate(() => (window as unknown as { sharedForTest: unknown[] }).sharedForTest);
   expect(shared).toEqual([
     {
@@ -440,6 +459,33 @@ test('"Resume Game" of an online game opens the online table after 300 ms', asyn
   await run(page, 1);
   await expect(current.locator('[data-shell="MainMenuShell"]')).toHaveCount(0);
   await expect(current.locator('[data-screen="online-play"]')).toHaveCount(1);
+});
+
+test('a new player’s first leaderboard shows the standing and the month title with nobody listed yet', async ({
+  page,
+  backend,
+}) => {
+  const me = backend.seedPlayer({ Names: 'Oli 6', Email: 'oli6@web.zovuri.live', Points: 0 });
+  await prepare(page, { DeviceId: me._id, DeviceEmail: 'oli6@web.zovuri.live' });
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+  await menuButton(page, 'New Game').tap();
+  const score = page
+    .locator('[data-shell="CreateGameShell"]')
+    .getByRole('button', { name: 'Score: 0 points' });
+  await runUntilVisible(page, score);
+  await score.tap();
+  const board = page.locator('[data-shell="LeaderboardShell"] [data-board-text]');
+  await runUntilVisible(page, board, 100);
+  await expect(board).toHaveText(
+    ['Player Id: oli6', 'Your Score: 0 points', 'Won - 0, Lost - 0', '', 'MARCH TOP PLAYERS'].join('\n'),
+    { useInnerText: true },
+  );
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  await run(page, 400);
+  await waitForImages(page);
+  await page.screenshot({ path: shot('leaderboard-empty-month') });
 });
 
 test('a leaderboard whose record update fails sends the player to the create-game screen', async ({

@@ -146,12 +146,23 @@ describe('the month list', () => {
     expect(seen).toEqual(['\n1. Ann : 10', '\n1. Ann : 10\n2. Ben : 5']);
   });
 
-  test.each([
-    ['no player this month', top()],
-    ['an answer with another status', jsonResponse(404, { errors: [] })],
-  ])('%s leaves "Loading..." and reports nothing', async (_case, answer) => {
+  test('a month with nobody above 0 points shows the standing and the month title, no player lines', async () => {
+    const { h, screen } = setup({ ...signedIn, Score: '1,1' });
+    h.mem.http.enqueue(...standing({ Won: 0, Lost: 3 }, false), top());
+    screen.start();
+    await h.settle();
+    expect(screen.getSnapshot()).toMatchObject({
+      leaderboardStep: 'toplist',
+      boardText: 'Player Id: aceplayer7\nYour Score: 0 points\nWon - 0, Lost - 3\n\nMARCH TOP PLAYERS\n',
+    });
+    expect(h.stored('Score')).toBe('0,3');
+    expect(h.errorToasts).toEqual([]);
+    expect(h.navigation.changes).toEqual([]);
+  });
+
+  test('a month list answered with another status leaves "Loading..." and reports nothing', async () => {
     const { h, screen } = setup(signedIn);
-    h.mem.http.enqueue(...standing({}, false), answer);
+    h.mem.http.enqueue(...standing({}, false), jsonResponse(404, { errors: [] }));
     screen.start();
     await h.settle();
     expect(screen.getSnapshot().leaderboardStep).toBe('loading');

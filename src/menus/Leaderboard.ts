@@ -164,11 +164,18 @@ export class Leaderboard extends Store<LeaderboardState> implements Screen {
     ]);
     if (!top.ok) {
       // No answer at all is a failure; an answer with another status just leaves the
-      // loading panel, as an empty month does.
+      // loading panel.
       if (top.reason === 'status') return;
       throw new LoadFailed();
     }
-    if (top.empty) return;
+    if (top.empty) {
+      // Nobody above 0 points this month yet: the board shows the standing and the month's
+      // title without player lines, rather than waiting for ever.
+      const prefs = await this.deps.obtainPreferences();
+      this.writeScore(prefs, this.getSnapshot().scoreText);
+      this.setState({ leaderboardStep: 'toplist' });
+      return;
+    }
 
     for (const [index, item] of top.body.items.entries()) {
       const name = leaderName(item.Names);

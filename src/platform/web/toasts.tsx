@@ -14,6 +14,8 @@ export function createSonnerToasts(): ToastFacility {
           border: 'none',
           justifyContent: 'center',
           textAlign: 'center',
+          // A line break in the text is a line break on the screen.
+          whiteSpace: 'pre-line',
         },
       });
     },
