@@ -534,3 +534,80 @@ test('a tap on the table pile spreads it out and a second one gathers it', async
   await expect(t.root.locator('[data-look-through]')).toHaveAttribute('data-look-through', 'off');
   expect(await places()).toEqual(gathered);
 });
+
+test('a last two laid on a pick of three wins at once, and "Play Again" deals a clean table', async ({
+  page,
+}) => {
+  // A resumed game: the computer has laid the three of hearts; the player holds only a two of hearts.
+  await prepare(
+    page,
+    savedGame(
+      knownDeal({
+        you: ['twh'],
+        android: ['kis', 'qus'],
+        chopper: 'kif',
+        table: ['fih,0', 'thh,0'],
+        topick: 3,
+        threes: true,
+      }),
+    ),
+  );
+  await openApp(page);
+  await openTableFromMenu(page);
+  const t = table(page);
+  const deck = await t.deck.getAttribute('data-deck');
+
+  await t.slot(0).tap();
+  await run(page, 600);
+  expect(await t.pile()).toEqual(['fih', 'thh', 'twh']);
+  await run(page, 1000);
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'show');
+  await expect(t.gameOver).toContainText('Congratulations, You Won the Game');
+  // Nothing of the pick is drawn after the win.
+  await run(page, 3000);
+  expect(await t.hand()).toEqual([]);
+  await expect(t.deck).toHaveAttribute('data-deck', deck!);
+  await page.screenshot({ path: artifact('last-card-on-a-pick.png') });
+
+  await t.gameOver.locator('[data-tap="play-again"]').tap();
+  const ad = page.getByRole('button', { name: 'Close advertisement' });
+  await expect(ad).toBeVisible();
+  await ad.tap();
+  expect(await t.hand()).toHaveLength(7);
+  for (const panel of [t.gameOver, t.passBar, t.wantedSuit, t.suitChooser])
+    await expect(panel).toHaveAttribute('data-visible', 'hide');
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+});
+
+test("the computer's last card is an ace: its wanted suit does not follow into the new deal", async ({
+  page,
+}) => {
+  await prepare(
+    page,
+    savedGame(
+      knownDeal({
+        you: ['kis', 'qus'],
+        android: ['ah'],
+        chopper: 'kif',
+        table: ['fih,0'],
+        current: 'Android',
+      }),
+    ),
+  );
+  await openApp(page);
+  await openTableFromMenu(page);
+  const t = table(page);
+  // The restore starts the computer's move; the tick after its landing ends the game.
+  await run(page, 1600);
+  expect(await t.pile()).toEqual(['fih', 'ah']);
+  await expect(t.gameOver).toContainText('Computer Won the Game');
+  await expect(t.wantedSuit).toHaveAttribute('data-visible', 'show');
+  expect(await t.hand()).toEqual(['kis', 'qus']);
+
+  await t.gameOver.locator('[data-tap="play-again"]').tap();
+  await page.getByRole('button', { name: 'Close advertisement' }).tap();
+  expect(await t.hand()).toHaveLength(7);
+  await expect(t.wantedSuit).toHaveAttribute('data-visible', 'hide');
+  await expect(t.passBar).toHaveAttribute('data-visible', 'hide');
+  await page.screenshot({ path: artifact('new-deal-after-play-again.png') });
+});
