@@ -46,13 +46,21 @@ async function expectAccessible(
   expect.soft(blocking, label).toEqual([]);
 }
 
-async function prepare(page: Page, prefs: Record<string, string | number | boolean> = {}) {
+type Prefs = Record<string, string | number | boolean>;
+
+/** Writes preferences before the app starts, once (a reload keeps what the app wrote). */
+async function seedPreferences(page: Page, prefs: Prefs) {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('a11y-test-seeded')) return;
     for (const [key, value] of entries)
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     sessionStorage.setItem('a11y-test-seeded', '1');
   }, Object.entries(prefs));
+}
+
+/** Seeds the preferences and stops the page's clock at a fixed moment. */
+async function prepare(page: Page, prefs: Prefs = {}) {
+  await seedPreferences(page, prefs);
   await page.clock.install({ time: new Date(2025, 2, 9, 12, 0, 0).getTime() });
   await page.clock.pauseAt(new Date(2025, 2, 9, 12, 0, 1));
 }
@@ -80,7 +88,7 @@ const button = (page: Page, label: string) => current(page).getByRole('button', 
 const mainMenu = (page: Page) => current(page).locator('[data-screen="main-menu"]');
 
 /** A signed-in player on this device, with a record in the backend. */
-async function signIn(page: Page, backend: BackendFixture, name: string, extra: Record<string, string> = {}) {
+async function signIn(page: Page, backend: BackendFixture, name: string, extra: Prefs = {}) {
   const email = `${name.toLowerCase()}@web.zovuri.live`;
   const player = backend.seedPlayer({ Names: name, Email: email });
   await prepare(page, { DeviceId: player._id, DeviceEmail: email, Rated: true, ...extra });
@@ -207,7 +215,7 @@ test.describe('axe finds nothing critical or serious', () => {
 });
 
 /** A saved computer game on the player's turn, the pile's top card the five of hearts. */
-function savedComputerGame(you: CardCode[], android: CardCode[]): Record<string, string | number | boolean> {
+function savedComputerGame(you: CardCode[], android: CardCode[]): Prefs {
   const placed = new Set<string>([...you, ...android, 'kif', 'fih']);
   return {
     GameId: 'thisgameisoffline',
@@ -236,7 +244,7 @@ function savedComputerGame(you: CardCode[], android: CardCode[]): Record<string,
 
 test.describe('axe finds nothing critical or serious on the tables', () => {
   test('on the computer table in play and at the game-over sheet', async ({ page, backend }) => {
-    await signIn(page, backend, 'Eve', savedComputerGame(['fid'], ['twh', 'qus']) as never);
+    await signIn(page, backend, 'Eve', savedComputerGame(['fid'], ['twh', 'qus']));
     await toMainMenu(page);
     await button(page, 'Resume Game').tap();
     const tableScreen = current(page).locator('[data-screen="computer-play"]');
@@ -281,7 +289,7 @@ test.describe('axe finds nothing critical or serious on the tables', () => {
       ON_TABLE: 'fih,90',
     });
     const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
-    const prefs = {
+    await seedPreferences(page, {
       DeviceId: player._id,
       DeviceEmail: 'ann@web.zovuri.live',
       Rated: true,
@@ -292,13 +300,7 @@ test.describe('axe finds nothing critical or serious on the tables', () => {
       MesNum: 0,
       ViewedMessages: 1,
       Animations: 'shuffle',
-    };
-    await page.addInitScript((entries) => {
-      if (sessionStorage.getItem('a11y-test-seeded')) return;
-      for (const [key, value] of entries)
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      sessionStorage.setItem('a11y-test-seeded', '1');
-    }, Object.entries(prefs));
+    });
     await page.goto('/');
     const resume = page.getByText('Resume Game', { exact: true });
     await expect(resume).toBeVisible({ timeout: 15_000 });
@@ -420,7 +422,7 @@ test.describe('motion follows the system setting', () => {
     backend,
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await signIn(page, backend, 'Lee', savedComputerGame(['fid', 'kis'], ['twh', 'qus']) as never);
+    await signIn(page, backend, 'Lee', savedComputerGame(['fid', 'kis'], ['twh', 'qus']));
     await toMainMenu(page);
     await button(page, 'Resume Game').tap();
     const tableScreen = current(page).locator('[data-screen="computer-play"]');
@@ -435,7 +437,7 @@ test.describe('motion follows the system setting', () => {
 });
 
 test('zoom is allowed, while a double tap on a table does not zoom', async ({ page, backend }) => {
-  await signIn(page, backend, 'Max', savedComputerGame(['fid', 'kis'], ['twh', 'qus']) as never);
+  await signIn(page, backend, 'Max', savedComputerGame(['fid', 'kis'], ['twh', 'qus']));
   await toMainMenu(page);
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
