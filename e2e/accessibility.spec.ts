@@ -126,6 +126,31 @@ test.describe('axe finds nothing critical or serious', () => {
     await expectAccessible(page, 'main menu');
   });
 
+  test('on the sign-in failure dialog', async ({ page, backend }) => {
+    backend.inject('token', { status: 500 });
+    await prepare(page);
+    await page.goto('/');
+    await run(page, 2000);
+    const nameDialog = page.getByTestId('name-dialog');
+    await nameDialog.getByRole('textbox').fill('Gus 12');
+    await nameDialog.getByRole('button', { name: 'SAVE' }).tap();
+    const failed = page.getByRole('dialog', { name: 'Game sign in failed due to Network error' });
+    await expect(failed).toBeVisible();
+    await expect(failed).toBeFocused();
+    await expectAccessible(page, 'sign-in failure dialog');
+  });
+
+  test('on the forced-update dialog over the main menu', async ({ page, backend }) => {
+    await signIn(page, backend, 'Hal', { Version: '1.4.40' });
+    await toMainMenu(page);
+    const dialog = page.getByRole('dialog', { name: /This version of Zovuri Live has expired/ });
+    await expect(dialog).toBeFocused();
+    await expectAccessible(page, 'forced-update dialog');
+    // It stays: neither Escape nor a tap outside closes it.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+  });
+
   test('on the themes screen and the leaderboard', async ({ page, backend }) => {
     backend.seedPlayer({
       Names: 'Gil',
@@ -261,7 +286,7 @@ test.describe('axe finds nothing critical or serious on the tables', () => {
     await expectAccessible(page, 'computer table at game over');
   });
 
-  test('on the online table with the chat open', async ({ page, backend }) => {
+  test('on the online table, and with the chat open', async ({ page, backend }) => {
     const placed = new Set<string>(['fof', 'kis', 'sid', 'teh', 'kif', 'fih']);
     const fields = buildCreationFields({
       accessCode: '4321',
@@ -307,6 +332,7 @@ test.describe('axe finds nothing critical or serious on the tables', () => {
     await resume.tap();
     const tableScreen = page.locator('[data-screen="online-play"]');
     await expect(tableScreen).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+    await expectAccessible(page, 'online table', { realTime: true });
     await tableScreen.locator('[data-tap="chat"]').tap();
     await expect(tableScreen.locator('[data-panel="chat"]')).toBeVisible();
     await expectAccessible(page, 'online table with chat', { realTime: true });
