@@ -90,6 +90,8 @@ test('a dialog stands above the page, takes the back action, and goes with the p
 
   act(() => app.context.dialogs.showDialog(() => <DialogPanel>Hold on</DialogPanel>, { dismissible: false }));
   expect(view.container.querySelector('.page-stack + [data-overlay="dialog"]')).not.toBeNull();
+  // The page below takes no focus or input while the dialog is open.
+  expect(view.container.querySelector('.page-stack')!.hasAttribute('inert')).toBe(true);
   act(() => app.handleBack()); // a dialog that a tap outside cannot close stays, and the page keeps its screen
   expect(screen.getByText('Hold on')).toBeTruthy();
   expect(screen.getByRole('heading').textContent).toBe('Themes');
@@ -98,6 +100,7 @@ test('a dialog stands above the page, takes the back action, and goes with the p
 
   act(() => app.context.navigation.replaceScreen(MainMenuShell, 'fromLeft', '/MainMenu'));
   expect(screen.queryByText('Hold on')).toBeNull();
+  expect(view.container.querySelector('.page-stack')!.hasAttribute('inert')).toBe(false);
 
   act(() =>
     app.context.dialogs.showDialog(() => <DialogPanel>Dismiss me</DialogPanel>, { dismissible: true }),

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import type { App } from './context';
-import { OverlayLayer } from './OverlayLayer';
+import { OverlayLayer, useOverlayOpen } from './OverlayLayer';
 import { PageStack } from './PageStack';
 import './app.css';
 
@@ -13,9 +13,11 @@ export function AppRoot({ app, toasts }: { app: App; toasts?: ReactNode }) {
   useEffect(() => {
     app.start();
   }, [app]);
+  // While a dialog or sheet is open, the page below takes no focus and no input.
+  const overlayOpen = useOverlayOpen(app.dialogs);
   return (
     <div className="app-root" lang="en-US" data-app-root>
-      <PageStack navigator={app.navigator} />
+      <PageStack navigator={app.navigator} inert={overlayOpen} />
       <OverlayLayer host={app.dialogs} />
       {toasts}
     </div>

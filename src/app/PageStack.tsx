@@ -3,10 +3,10 @@ import { ScreenShell } from './ScreenShell';
 import { useStore } from './store';
 
 /** Draws the one page of the stack, over the page it replaces while it comes in. */
-export function PageStack<Ctx>({ navigator }: { navigator: Navigator<Ctx> }) {
+export function PageStack<Ctx>({ navigator, inert = false }: { navigator: Navigator<Ctx>; inert?: boolean }) {
   const { current, underlay, transitioning } = useStore(navigator);
   return (
-    <div className="page-stack">
+    <div className="page-stack" inert={inert}>
       {underlay && <PageView key={underlay.id} page={underlay} place="underlay" entering={false} />}
       {current && <PageView key={current.id} page={current} place="current" entering={transitioning} />}
     </div>

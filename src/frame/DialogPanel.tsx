@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import './DialogPanel.css';
 
 export interface DialogPanelProps {
@@ -7,29 +7,40 @@ export interface DialogPanelProps {
   children: ReactNode;
   /** The button row, right-aligned under the content. */
   actions?: ReactNode;
+  /** The id of the element that names the dialog; without it the whole content does. */
+  labelledBy?: string;
   /** Extra attributes for tests and styling. */
   className?: string;
   'data-testid'?: string;
 }
 
-/** The card of a modal dialog with the usual dialog spacing and no title. */
+/**
+ * The card of a modal dialog with the usual dialog spacing and no title. It takes the focus
+ * when the dialog host opens it; having no title, it is named by its text.
+ */
 export function DialogPanel({
   background = '#FFFFFF',
   children,
   actions,
   className,
+  labelledBy,
   ...rest
 }: DialogPanelProps) {
   const style: CSSProperties = { background };
+  const contentId = useId();
   return (
     <div
       className={`dialog-panel${className ? ` ${className}` : ''}`}
       style={style}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={labelledBy ?? contentId}
+      tabIndex={-1}
       {...rest}
     >
-      <div className="dialog-panel__content">{children}</div>
+      <div className="dialog-panel__content" id={contentId}>
+        {children}
+      </div>
       {actions && <div className="dialog-panel__actions">{actions}</div>}
     </div>
   );

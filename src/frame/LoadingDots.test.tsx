@@ -63,3 +63,26 @@ test('stops its animation when removed', () => {
   runFrame(400);
   expect(d0.style.transform).toBe(before);
 });
+
+test('stands still at full size when the system asks for less motion', () => {
+  let reduce = true;
+  const listeners = new Set<() => void>();
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    get matches() {
+      return query === '(prefers-reduced-motion: reduce)' && reduce;
+    },
+    addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+    removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+  }));
+  const { container } = render(<LoadingDots />);
+  expect(dots(container).map(scaleOf)).toEqual([1, 1, 1]);
+  expect(queue.size).toBe(0);
+
+  // The setting turned off while shown: the dots start moving.
+  reduce = false;
+  act(() => {
+    for (const fn of listeners) fn();
+  });
+  runFrame(0);
+  expect(scaleOf(dots(container)[0]!)).toBeCloseTo(0, 6);
+});

@@ -6,7 +6,10 @@ import {
   loadingDotsFrame,
   loadingDotsProgress,
 } from './loadingDotsMath';
+import { usePrefersReducedMotion } from './reducedMotion';
 import './LoadingDots.css';
+
+const STILL_SCALE = 'scale(1)';
 
 export interface LoadingDotsProps {
   /** Colour of each dot's border. */
@@ -20,7 +23,8 @@ export interface LoadingDotsProps {
 /**
  * The waiting indicator: three dots that swell and shrink one after another while all
  * three change colour together. It runs its own animation from the moment it is shown;
- * every frame restyles the three dots directly, so nothing else is redrawn for it.
+ * every frame restyles the three dots directly, so nothing else is redrawn for it. When the
+ * system asks for less motion the three dots stand still at full size.
  */
 export function LoadingDots({
   color = 'transparent',
@@ -29,8 +33,13 @@ export function LoadingDots({
 }: LoadingDotsProps) {
   const dots = useRef<(HTMLSpanElement | null)[]>([]);
   const first = loadingDotsFrame(0);
+  const still = usePrefersReducedMotion();
 
   useEffect(() => {
+    if (still) {
+      for (const dot of dots.current) if (dot) dot.style.transform = STILL_SCALE;
+      return;
+    }
     let frameId = 0;
     let startedAt: number | null = null;
     const draw = (now: number) => {
@@ -45,7 +54,7 @@ export function LoadingDots({
     };
     frameId = requestAnimationFrame(draw);
     return () => cancelAnimationFrame(frameId);
-  }, [durationMs]);
+  }, [durationMs, still]);
 
   const diameter = size / 4;
   return (
@@ -66,7 +75,7 @@ export function LoadingDots({
             borderWidth: diameter / 8,
             borderColor: color,
             backgroundColor: first.color,
-            transform: `scale(${scale})`,
+            transform: still ? STILL_SCALE : `scale(${scale})`,
           }}
         />
       ))}

@@ -176,7 +176,21 @@ export function PlayerCountSelector({
           <motion.div
             className="pcs__knob"
             data-knob
+            role="slider"
+            tabIndex={0}
+            aria-label="Number of players"
+            aria-valuemin={min}
+            aria-valuemax={max}
+            aria-valuenow={m.value}
+            aria-orientation="horizontal"
             style={{ x: knobX, backgroundColor: colors.knob, color: colors.number }}
+            onKeyDown={(event) => {
+              // The arrow keys step as the minus and plus buttons do.
+              const side = SLIDER_KEYS[event.key];
+              if (!side) return;
+              event.preventDefault();
+              m.press(side);
+            }}
             onPointerDown={(event) => {
               dragging.current = true;
               event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -214,6 +228,13 @@ export function PlayerCountSelector({
     </div>
   );
 }
+
+const SLIDER_KEYS: Partial<Record<string, 'minus' | 'plus'>> = {
+  ArrowLeft: 'minus',
+  ArrowDown: 'minus',
+  ArrowRight: 'plus',
+  ArrowUp: 'plus',
+};
 
 function SignIcon({ color, plus }: { color: string; plus: boolean }) {
   return (

@@ -9,7 +9,7 @@ import './LeaderboardView.css';
 export function LeaderboardView({ screen }: { screen: Leaderboard }) {
   const { leaderboardStep, boardText } = useStore(screen);
   return (
-    <div className="screen-frame leaderboard" data-screen="leaderboard">
+    <main className="screen-frame leaderboard" data-screen="leaderboard">
       <ScreenHeader title="Leader Board" onBack={() => void screen.onBackPressed()} />
       {leaderboardStep === 'toplist' ? (
         <div className="leaderboard__board">
@@ -23,6 +23,6 @@ export function LeaderboardView({ screen }: { screen: Leaderboard }) {
           <p>Loading...</p>
         </div>
       )}
-    </div>
+    </main>
   );
 }

@@ -17,7 +17,7 @@ export function MainMenuView({ screen }: { screen: MainMenu }) {
         (index !== MenuItem.share || state.shareVisible),
     );
   return (
-    <div className="screen-frame main-menu" data-screen="main-menu">
+    <main className="screen-frame main-menu" data-screen="main-menu">
       <img className="main-menu__logo" src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
       <div className="main-menu__panel">
         <div className="main-menu__column">
@@ -40,7 +40,7 @@ export function MainMenuView({ screen }: { screen: MainMenu }) {
           )}
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

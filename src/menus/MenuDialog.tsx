@@ -11,14 +11,18 @@ export function DarkDialog({
   children,
   actions,
   testId,
+  labelledBy,
 }: {
   children: ReactNode;
   actions: ReactNode;
   testId: string;
+  /** What names the dialog, when not its whole text. */
+  labelledBy?: string;
 }) {
   return (
     <DialogPanel
       background={DARK_DIALOG_BACKGROUND}
+      labelledBy={labelledBy}
       className="menu-dialog"
       actions={actions}
       data-testid={testId}

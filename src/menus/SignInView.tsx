@@ -34,6 +34,7 @@ function NameDialog({ actions }: { actions: NameDialogActions }) {
   return (
     <DarkDialog
       testId="name-dialog"
+      labelledBy="player-name-prompt"
       actions={
         <>
           <DarkDialogButton label="EXIT" onClick={actions.onExit} />
@@ -48,7 +49,7 @@ function NameDialog({ actions }: { actions: NameDialogActions }) {
           actions.onSave();
         }}
       >
-        <label className="name-dialog__prompt" htmlFor="player-name">
+        <label className="name-dialog__prompt" htmlFor="player-name" id="player-name-prompt">
           {NAME_PROMPT}
         </label>
         <input

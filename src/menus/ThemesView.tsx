@@ -27,7 +27,7 @@ function Marker({ on }: { on: boolean }) {
 export function ThemesView({ screen }: { screen: Themes }) {
   const state = useStore(screen);
   return (
-    <div className="screen-frame themes" data-screen="themes">
+    <main className="screen-frame themes" data-screen="themes">
       <ScreenHeader title="Choose a theme" onBack={() => screen.onBackPressed()} />
       <div className="themes__list">
         {THEMES.map(({ value, picture }) => {
@@ -61,6 +61,6 @@ export function ThemesView({ screen }: { screen: Themes }) {
           <BannerSlot ad={screen.bannerAd} />
         </div>
       </div>
-    </div>
+    </main>
   );
 }

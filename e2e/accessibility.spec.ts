@@ -1,0 +1,474 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { type CardCode, DeckOrder, encodeCardList } from '../src/cards';
+import { buildCreationFields } from '../src/lobby/gameRecord';
+import { type BackendFixture, expect, test } from './fixtures';
+
+// Every screen and panel checked with axe-core, and the dialogs checked for focus, at
+// 390 × 844 by touch against a fresh local backend. Time stands on Playwright's clock and
+// moves only as a test says.
+
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+
+/**
+ * Runs axe on the page as it stands and fails on any critical or serious finding. With
+ * `realTime` the page runs on its own clock; otherwise on Playwright's stopped one.
+ * `leaveOut` names rules not to run.
+ */
+async function expectAccessible(
+  page: Page,
+  label: string,
+  { realTime = false, leaveOut = [] as string[] } = {},
+) {
+  // Banners fill and entry animations settle, so contrast is measured on what is drawn.
+  if (!realTime) await run(page, 400);
+  await page.waitForTimeout(350);
+  // axe waits on timers of its own, which a stopped clock holds: step it along in small
+  // steps while the check runs.
+  let done = false;
+  const analysis = new AxeBuilder({ page })
+    .disableRules(leaveOut)
+    .analyze()
+    .finally(() => {
+      done = true;
+    });
+  while (!done && !realTime) await Promise.race([analysis, run(page, 5)]);
+  const { violations } = await analysis;
+  const count = (impact: Impact) =>
+    violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
+  test.info().annotations.push({
+    type: 'axe',
+    description: `${label}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')} [${violations.map((v) => `${v.id}:${v.impact}:${v.nodes.length}`).join(' ')}]`,
+  });
+  const blocking = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect.soft(blocking, label).toEqual([]);
+}
+
+type Prefs = Record<string, string | number | boolean>;
+
+/** Writes preferences before the app starts, once (a reload keeps what the app wrote). */
+async function seedPreferences(page: Page, prefs: Prefs) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('a11y-test-seeded')) return;
+    for (const [key, value] of entries)
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    sessionStorage.setItem('a11y-test-seeded', '1');
+  }, Object.entries(prefs));
+}
+
+/** Seeds the preferences and stops the page's clock at a fixed moment. */
+async function prepare(page: Page, prefs: Prefs = {}) {
+  await seedPreferences(page, prefs);
+  await page.clock.install({ time: new Date(2025, 2, 9, 12, 0, 0).getTime() });
+  await page.clock.pauseAt(new Date(2025, 2, 9, 12, 0, 1));
+}
+
+async function run(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+}
+
+async function runUntilVisible(page: Page, target: Locator, step = 250) {
+  await expect(async () => {
+    await run(page, step);
+    await expect(target).toBeVisible({ timeout: 50 });
+  }).toPass({ timeout: 15_000, intervals: [10] });
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : JSON.parse(raw);
+  }, key);
+
+const current = (page: Page) => page.locator('[data-page="current"]');
+const panel = (page: Page, step: string) => current(page).locator(`[data-panel="${step}"]`);
+const button = (page: Page, label: string) => current(page).getByRole('button', { name: label, exact: true });
+const mainMenu = (page: Page) => current(page).locator('[data-screen="main-menu"]');
+
+/** A signed-in player on this device, with a record in the backend. */
+async function signIn(page: Page, backend: BackendFixture, name: string, extra: Prefs = {}) {
+  const email = `${name.toLowerCase()}@web.zovuri.live`;
+  const player = backend.seedPlayer({ Names: name, Email: email });
+  await prepare(page, { DeviceId: player._id, DeviceEmail: email, Rated: true, ...extra });
+}
+
+async function toMainMenu(page: Page) {
+  await page.goto('/');
+  await run(page, 2000);
+  await runUntilVisible(page, mainMenu(page));
+}
+
+async function next(page: Page, label: string, then: string) {
+  await button(page, label).tap();
+  await runUntilVisible(page, panel(page, then));
+}
+
+test.describe('axe finds nothing critical or serious', () => {
+  test('on the start screen’s name dialog', async ({ page }) => {
+    await prepare(page);
+    await page.goto('/');
+    await run(page, 2000);
+    await expect(page.getByTestId('name-dialog')).toBeVisible();
+    await expectAccessible(page, 'name dialog');
+  });
+
+  test('on the main menu, with the welcome and without it', async ({ page, backend }) => {
+    await signIn(page, backend, 'Ann', { NewPlayer: 'Ann' });
+    await toMainMenu(page);
+    await run(page, 1500);
+    const welcome = page.getByTestId('welcome-dialog');
+    await expect(welcome).toBeVisible();
+    await expectAccessible(page, 'main menu with welcome');
+    await welcome.getByRole('button', { name: 'GOT IT' }).tap();
+    await expect(welcome).toBeHidden();
+    await expectAccessible(page, 'main menu');
+  });
+
+  test('on the sign-in failure dialog', async ({ page, backend }) => {
+    backend.inject('token', { status: 500 });
+    await prepare(page);
+    await page.goto('/');
+    await run(page, 2000);
+    const nameDialog = page.getByTestId('name-dialog');
+    await nameDialog.getByRole('textbox').fill('Gus 12');
+    await nameDialog.getByRole('button', { name: 'SAVE' }).tap();
+    const failed = page.getByRole('dialog', { name: 'Game sign in failed due to Network error' });
+    await expect(failed).toBeVisible();
+    await expect(failed).toBeFocused();
+    await expectAccessible(page, 'sign-in failure dialog');
+  });
+
+  test('on the forced-update dialog over the main menu', async ({ page, backend }) => {
+    await signIn(page, backend, 'Hal', { Version: '1.4.40' });
+    await toMainMenu(page);
+    const dialog = page.getByRole('dialog', { name: /This version of Zovuri Live has expired/ });
+    await expect(dialog).toBeFocused();
+    await expectAccessible(page, 'forced-update dialog');
+    // It stays: neither Escape nor a tap outside closes it.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+  });
+
+  test('on the themes screen and the leaderboard', async ({ page, backend }) => {
+    backend.seedPlayer({
+      Names: 'Gil',
+      Email: 'gil@web.zovuri.live',
+      Usage: '02/03/2025 10:00:00',
+      Points: 40,
+    });
+    await signIn(page, backend, 'Bea');
+    await toMainMenu(page);
+    await button(page, 'Themes').tap();
+    await runUntilVisible(page, current(page).locator('[data-screen="themes"]'));
+    await expectAccessible(page, 'themes');
+
+    await button(page, 'Back').tap();
+    await runUntilVisible(page, mainMenu(page));
+    await button(page, 'New Game').tap();
+    await runUntilVisible(page, panel(page, 'gametype'));
+    await button(page, 'Score: 0 points').tap();
+    await runUntilVisible(page, current(page).locator('[data-board-text]'));
+    await expectAccessible(page, 'leaderboard');
+  });
+
+  test('on each panel of the create-game screen', async ({ page, backend }) => {
+    await signIn(page, backend, 'Cid');
+    await toMainMenu(page);
+    await button(page, 'New Game').tap();
+    await runUntilVisible(page, panel(page, 'loading'), 100);
+    await expectAccessible(page, 'create game: loading');
+    await runUntilVisible(page, panel(page, 'gametype'));
+    await expectAccessible(page, 'create game: game mode');
+    await next(page, 'Multi Player', 'players');
+    await expectAccessible(page, 'create game: number of players');
+    // The knob is a slider: the arrow keys step the count as the buttons do.
+    const count = current(page).getByRole('slider', { name: 'Number of players' });
+    await count.focus();
+    for (const [key, value] of [
+      ['ArrowRight', '3'],
+      ['ArrowUp', '4'],
+      ['ArrowLeft', '3'],
+      ['ArrowDown', '2'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(count).toHaveAttribute('aria-valuenow', value);
+    }
+    await next(page, 'Next', 'playersnames');
+    await expectAccessible(page, 'create game: player names');
+    await panel(page, 'playersnames').getByLabel('Your Name').fill('Cid');
+    await panel(page, 'playersnames').getByLabel('Player 2').fill('Dan');
+    await next(page, 'Next', 'gamesettings');
+    await expectAccessible(page, 'create game: game settings');
+    await next(page, 'Next', 'createsignup');
+    await expectAccessible(page, 'create game: invitation');
+  });
+
+  test('on the join-game screen and its seat list', async ({ page, backend }) => {
+    backend.create('GAMES', {
+      CODE: '2468',
+      ROUTE: 'open sesame',
+      PLAYERS: 'Ann,Bob',
+      PLAYERS_STATUS: 'online~offline',
+      PLAYERS_CARDS: 'ah,kis~twd,ths',
+      SHUFFLE: 'nid,teh',
+      CHOPPER: 'qud',
+      EIGHTNJAY: true,
+      THREENJOCKER: true,
+      TOTAL_PLAYERS: 2,
+      CURRENT_PLAYER: 'Ann',
+      ADMIN: 'Ann',
+      ADMIN_EMAIL: 'ann@web.zovuri.live',
+      NOTIFICATIONS: 'Game Started~Ann joined the Game',
+      ANIMATIONS: 'shuffle',
+      DEVICE: 'creator-device',
+      TOPICK: 1,
+      DATE: '09/03/2025 11:00:00',
+      CHAT: 'SETTINGS&&&Ann created a 2 player game.&&&1741514400000',
+    });
+    await signIn(page, backend, 'Bob');
+    await toMainMenu(page);
+    await button(page, 'Join Game').tap();
+    await runUntilVisible(page, panel(page, 'joingame'));
+    await expectAccessible(page, 'join game');
+    await current(page).getByLabel('4-Digit Access Code').fill('2468');
+    await current(page).getByLabel('Password').fill('open sesame');
+    await next(page, 'Next', 'joinlist');
+    await expectAccessible(page, 'join game: seat list');
+  });
+});
+
+/** A saved computer game on the player's turn, the pile's top card the five of hearts. */
+function savedComputerGame(you: CardCode[], android: CardCode[]): Prefs {
+  const placed = new Set<string>([...you, ...android, 'kif', 'fih']);
+  return {
+    GameId: 'thisgameisoffline',
+    MyName: 'You',
+    Multiplayer: false,
+    ShareGame: '0000,0000',
+    PLAYERS: 'You,Android',
+    PLAYERS_CARDS: `${encodeCardList(you)}~${encodeCardList(android)}`,
+    SHUFFLE: encodeCardList(DeckOrder.filter((code) => !placed.has(code))),
+    CHOPPER: 'kif',
+    EIGHTNJAY: true,
+    THREENJOCKER: false,
+    ON_TABLE: 'fih,0',
+    GAMEOVER: '',
+    PANELS: '',
+    ASK: '',
+    TOTAL_PLAYERS: 2,
+    CURRENT_PLAYER: 'You',
+    ADMIN: 'You',
+    NOTIFICATIONS: 'Game Started~You joined the Game',
+    ANIMATIONS: 'shuffle',
+    TOPICK: 1,
+    Rated: true,
+  };
+}
+
+test.describe('axe finds nothing critical or serious on the tables', () => {
+  test('on the computer table in play and at the game-over sheet', async ({ page, backend }) => {
+    await signIn(page, backend, 'Eve', savedComputerGame(['fid'], ['twh', 'qus']));
+    await toMainMenu(page);
+    await button(page, 'Resume Game').tap();
+    const tableScreen = current(page).locator('[data-screen="computer-play"]');
+    await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
+    await expectAccessible(page, 'computer table');
+
+    // The player's one card matches the pile and wins the game.
+    await tableScreen.locator('[data-slot="0"]').tap();
+    const gameOver = tableScreen.locator('[data-panel="game-over"]');
+    await expect(async () => {
+      await run(page, 300);
+      await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
+    }).toPass({ timeout: 15_000 });
+    await expectAccessible(page, 'computer table at game over');
+  });
+
+  test('on the online table, and with the chat open', async ({ page, backend }) => {
+    const placed = new Set<string>(['fof', 'kis', 'sid', 'teh', 'kif', 'fih']);
+    const fields = buildCreationFields({
+      accessCode: '4321',
+      password: 'secret',
+      seating: ['Ann', 'Ben'],
+      creatorName: 'Ann',
+      playerCount: 2,
+      pickThreesAndJokers: false,
+      twoDecks: false,
+      hands: [
+        ['fof', 'kis'],
+        ['sid', 'teh'],
+      ],
+      drawPile: DeckOrder.filter((code) => !placed.has(code)),
+      chopper: 'kif',
+      deviceEmail: 'ann@web.zovuri.live',
+      deviceId: '5f0c0a0b0c0d0e0f10aa0001',
+      createdAtMs: Date.now() - 60_000,
+      createdAtText: '21/12/2026 05:00:00',
+    });
+    backend.create('GAMES', {
+      ...fields,
+      PLAYERS_STATUS: 'online~online',
+      NOTIFICATIONS: 'Game Started~Ann joined the Game~Ben joined the Game',
+      ON_TABLE: 'fih,90',
+    });
+    const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
+    await seedPreferences(page, {
+      DeviceId: player._id,
+      DeviceEmail: 'ann@web.zovuri.live',
+      Rated: true,
+      GameId: '4321,secret',
+      ShareGame: '4321,secret',
+      MyName: 'Ann',
+      Multiplayer: true,
+      MesNum: 0,
+      ViewedMessages: 1,
+      Animations: 'shuffle',
+    });
+    await page.goto('/');
+    const resume = page.getByText('Resume Game', { exact: true });
+    await expect(resume).toBeVisible({ timeout: 15_000 });
+    await resume.tap();
+    const tableScreen = page.locator('[data-screen="online-play"]');
+    await expect(tableScreen).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+    await expectAccessible(page, 'online table', { realTime: true });
+    await tableScreen.locator('[data-tap="chat"]').tap();
+    await expect(tableScreen.locator('[data-panel="chat"]')).toBeVisible();
+    await expectAccessible(page, 'online table with chat', { realTime: true });
+  });
+});
+
+test.describe('dialogs are modal', () => {
+  test('the name dialog holds the focus in its field and buttons; Escape leaves it open', async ({
+    page,
+  }) => {
+    await prepare(page);
+    await page.goto('/');
+    await run(page, 2000);
+    const dialog = page.getByRole('dialog', { name: 'Choose unique player name:' });
+    await expect(dialog).toBeVisible();
+    const field = dialog.getByRole('textbox');
+    await expect(field).toBeFocused();
+    for (const [keys, focused] of [
+      ['Tab', dialog.getByRole('button', { name: 'EXIT' })],
+      ['Tab', dialog.getByRole('button', { name: 'SAVE' })],
+      ['Tab', field],
+      ['Shift+Tab', dialog.getByRole('button', { name: 'SAVE' })],
+    ] as const) {
+      await page.keyboard.press(keys);
+      await expect(focused).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+  });
+
+  test('the welcome takes the focus from the menu behind it, and Escape closes it', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend, 'Ann', { NewPlayer: 'Ann' });
+    await toMainMenu(page);
+    await run(page, 1500);
+    const dialog = page.getByRole('dialog', { name: /Hello Ann,/ });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toBeFocused();
+    const gotIt = dialog.getByRole('button', { name: 'GOT IT' });
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      await expect(gotIt).toBeFocused();
+    }
+    // The menu behind is out of reach.
+    await expect(button(page, 'New Game')).toBeVisible();
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-page]'))).toBeNull();
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    expect(await stored(page, 'NewPlayer')).toBe('n/a');
+    await page.keyboard.press('Tab');
+    await expect(button(page, 'New Game')).toBeFocused();
+  });
+});
+
+test('the rate-us dialog is named, keeps Tab inside, and gives the focus back to its opener on Escape', async ({
+  page,
+}) => {
+  await page.goto('/?dev=ui');
+  const opener = page.getByRole('button', { name: 'Rate us (computer table)' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Do you love Zovuri Live? Please Rate Us!' });
+  await expect(dialog).toBeFocused();
+  // Its two text buttons are drawn orange on the white card, as the tables' rate-us
+  // request has always looked; their contrast is a known exception.
+  await expectAccessible(page, 'rate-us dialog', { realTime: true, leaveOut: ['color-contrast'] });
+  const later = dialog.getByRole('button', { name: 'Later' });
+  const rateNow = dialog.getByRole('button', { name: 'Rate Now' });
+  for (const [keys, focused] of [
+    ['Tab', later],
+    ['Tab', rateNow],
+    ['Tab', later],
+    ['Shift+Tab', rateNow],
+  ] as const) {
+    await page.keyboard.press(keys);
+    await expect(focused).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opener).toBeFocused();
+  await expect(page.getByTestId('dev-rated')).toHaveText('Rated: no');
+});
+
+test.describe('motion follows the system setting', () => {
+  for (const { reducedMotion, pageAnimation, dotsMove } of [
+    { reducedMotion: 'reduce', pageAnimation: 'page-fade', dotsMove: false },
+    { reducedMotion: 'no-preference', pageAnimation: 'page-from-right', dotsMove: true },
+  ] as const) {
+    test(`with ${reducedMotion}: the page change and the loading dots`, async ({ page, backend }) => {
+      await page.emulateMedia({ reducedMotion });
+      await signIn(page, backend, 'Kim');
+      await toMainMenu(page);
+      await button(page, 'New Game').tap();
+      await run(page, 100);
+      const entering = current(page);
+      await expect(entering).toHaveCSS('animation-name', pageAnimation);
+      const dots = panel(page, 'loading').locator('.loading-dots__dot');
+      await expect(dots).toHaveCount(3);
+      const transforms = () => dots.evaluateAll((all) => all.map((d) => (d as HTMLElement).style.transform));
+      const before = await transforms();
+      await run(page, 300);
+      const after = await transforms();
+      if (dotsMove) expect(after).not.toEqual(before);
+      else expect([before, after]).toEqual([Array(3).fill('scale(1)'), Array(3).fill('scale(1)')]);
+    });
+  }
+
+  test('with reduce: a card played on the computer table goes to the pile without a slide', async ({
+    page,
+    backend,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await signIn(page, backend, 'Lee', savedComputerGame(['fid', 'kis'], ['twh', 'qus']));
+    await toMainMenu(page);
+    await button(page, 'Resume Game').tap();
+    const tableScreen = current(page).locator('[data-screen="computer-play"]');
+    await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
+    await tableScreen.locator('[data-slot="0"]').tap();
+    await run(page, 60);
+    const moving = tableScreen.locator('[data-moving-card]');
+    // The step asks for its 500 ms slide; the card goes there at once instead.
+    await expect(moving).toHaveAttribute('style', /transition: transform 500ms linear/);
+    await expect(moving).toHaveCSS('transition-duration', '0s');
+  });
+});
+
+test('zoom is allowed, while a double tap on a table does not zoom', async ({ page, backend }) => {
+  await signIn(page, backend, 'Max', savedComputerGame(['fid', 'kis'], ['twh', 'qus']));
+  await toMainMenu(page);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  await button(page, 'Resume Game').tap();
+  const tableScreen = current(page).locator('[data-screen="computer-play"]');
+  await runUntilVisible(page, tableScreen, 100);
+  await expect(tableScreen).toHaveCSS('touch-action', 'manipulation');
+});
