@@ -590,6 +590,8 @@ test('a shuffled game played by keyboard alone to the game-over sheet, heard thr
   const t = table(page);
   const status = t.root.locator('[data-table-status]');
   await expect(status).toHaveText('Your turn. Computer has 7 cards.');
+  // Pages may be zoomed; taps on the table still do not zoom it.
+  expect(await t.root.evaluate((el) => getComputedStyle(el).touchAction)).toBe('manipulation');
   expect(await seriousFindings(page)).toEqual([]);
 
   // After the back button come the draw pile and the hand, each card by its name.

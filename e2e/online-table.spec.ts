@@ -489,6 +489,7 @@ test('by keyboard: a card played with Enter is heard on the other device, and th
   const a = table(ann);
   const b = table(ben);
   await expect(a.root.locator('[data-table-status]')).toHaveText('Your turn. Top card five of hearts.');
+  expect(await a.root.evaluate((el) => getComputedStyle(el).touchAction)).toBe('manipulation');
   await expect(b.root.getByRole('list', { name: 'Players' })).toMatchAriaSnapshot(`
     - list "Players":
       - listitem: Ann, 3 cards, to move
