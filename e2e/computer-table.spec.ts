@@ -223,11 +223,21 @@ type Press = (page: Page, selector: string) => Promise<void>;
 
 const byTouch: Press = (page, selector) => table(page).root.locator(selector).tap();
 
-/** Tab until the control has the focus, as a player who hears each control's name would. */
+/**
+ * Tab (or Shift+Tab, when the control comes earlier) until the control has the focus, as a
+ * player who hears each control's name would.
+ */
 async function tabTo(page: Page, selector: string) {
   for (let i = 0; i < 80; i++) {
-    if (await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)) return;
-    await page.keyboard.press('Tab');
+    const way = await page.evaluate((sel) => {
+      const target = document.querySelector(sel);
+      const active = document.activeElement;
+      if (!target || !active || active === document.body) return 'Tab';
+      if (target === active) return 'here';
+      return active.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_PRECEDING ? 'Shift+Tab' : 'Tab';
+    }, selector);
+    if (way === 'here') return;
+    await page.keyboard.press(way);
   }
   throw new Error(`Tab never reached ${selector}`);
 }
@@ -559,6 +569,8 @@ test('a tap on the table pile spreads it out and a second one gathers it', async
   expect(await places()).toEqual(gathered);
 });
 
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
 /**
  * The accessibility findings that matter: axe-core's critical and serious ones, each with
  * the elements it names. The banner advertisement is the app frame's, checked where the
@@ -567,15 +579,21 @@ test('a tap on the table pile spreads it out and a second one gathers it', async
 async function seriousFindings(page: Page) {
   // axe-core waits on timers, which run only as the test moves the clock; on the player's
   // turn or with the game over, the table itself does not move meanwhile.
-  let done = false;
-  const analysis = new AxeBuilder({ page })
+  const analysis: { outcome?: { result: AxeResults } | { error: unknown } } = {};
+  void new AxeBuilder({ page })
     .exclude('[data-banner-slot]')
     .analyze()
-    .finally(() => {
-      done = true;
-    });
-  while (!done) await run(page, 50);
-  const result = await analysis;
+    .then(
+      (result) => {
+        analysis.outcome = { result };
+      },
+      (error: unknown) => {
+        analysis.outcome = { error };
+      },
+    );
+  while (!analysis.outcome) await run(page, 50);
+  if ('error' in analysis.outcome) throw analysis.outcome.error;
+  const { result } = analysis.outcome;
   return result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -584,6 +602,8 @@ async function seriousFindings(page: Page) {
 test('a shuffled game played by keyboard alone to the game-over sheet, heard through the status line', async ({
   page,
 }) => {
+  // Every control is reached by key presses, each a round trip to the browser.
+  test.setTimeout(120_000);
   await prepare(page, savedGame(shuffledDeal(5)), 3);
   await openApp(page);
   await openTableFromMenu(page);
