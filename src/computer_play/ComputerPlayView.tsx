@@ -509,7 +509,13 @@ export function useHeldStatus(status: string | null): string {
 
 export function TableStatus({ text }: { text: string }) {
   return (
-    <div className="ctable__status" role="status" aria-live="polite" aria-atomic="true" data-table-status>
+    <div
+      className="ctable__reader-only"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-table-status
+    >
       {text}
     </div>
   );

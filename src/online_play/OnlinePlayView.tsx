@@ -294,7 +294,7 @@ function OpponentSeats({ state: s, cardBack }: { state: OnlinePlayState; cardBac
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: seats keep their places; the index keeps keys unique even if a record repeats a name
           <li key={`${k}:${seat.name}`} data-seat={seat.name}>
-            <span className="ctable__status">
+            <span className="ctable__reader-only">
               {seatSummary(
                 seat.name,
                 countText === '' ? null : handSize,
