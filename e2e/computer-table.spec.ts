@@ -1,7 +1,9 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   ALL_CARD_CODES,
   type CardCode,
+  cardName,
   DeckOrder,
   encodeCardList,
   encodeHandList,
@@ -216,8 +218,37 @@ async function waitForToasts(page: Page) {
     await run(page, 500);
 }
 
+/** How the player presses a control of the table, given by its selector. */
+type Press = (page: Page, selector: string) => Promise<void>;
+
+const byTouch: Press = (page, selector) => table(page).root.locator(selector).tap();
+
+/**
+ * Tab (or Shift+Tab, when the control comes earlier) until the control has the focus, as a
+ * player who hears each control's name would.
+ */
+async function tabTo(page: Page, selector: string) {
+  for (let i = 0; i < 80; i++) {
+    const way = await page.evaluate((sel) => {
+      const target = document.querySelector(sel);
+      const active = document.activeElement;
+      if (!target || !active || active === document.body) return 'Tab';
+      if (target === active) return 'here';
+      return active.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_PRECEDING ? 'Shift+Tab' : 'Tab';
+    }, selector);
+    if (way === 'here') return;
+    await page.keyboard.press(way);
+  }
+  throw new Error(`Tab never reached ${selector}`);
+}
+
+const byKeyboard: Press = async (page, selector) => {
+  await tabTo(page, selector);
+  await page.keyboard.press('Enter');
+};
+
 /** Chooses the suit the player holds most of, as a player would. */
-async function chooseSuit(page: Page) {
+async function chooseSuit(page: Page, press: Press = byTouch) {
   const t = table(page);
   await waitForToasts(page);
   const hand = await t.hand();
@@ -227,24 +258,24 @@ async function chooseSuit(page: Page) {
     if (word && !code.startsWith('jo')) counts.set(word, (counts.get(word) ?? 0) + 1);
   }
   const best = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0] ?? 'hearts';
-  await t.suitChooser.locator(`[data-suit="${best}"]`).tap();
+  await press(page, `[data-panel="suit-chooser"] [data-suit="${best}"]`);
 }
 
 /**
  * Tries the cards of the hand from the left; true once one has left the hand for the
  * table (or the game has ended meanwhile).
  */
-async function playSomeCard(page: Page): Promise<boolean> {
+async function playSomeCard(page: Page, press: Press = byTouch): Promise<boolean> {
   const t = table(page);
   const hand = await t.hand();
   for (let i = 0; i < hand.length; i++) {
     // The tick may notice the end of the game between two tries.
     if (await isShown(t.gameOver)) return true;
     if (i >= 21) await waitForToasts(page);
-    await t.slot(i).tap();
+    await press(page, `[data-slot="${i}"]`);
     await run(page, 60);
     if (await isShown(t.suitChooser)) {
-      await chooseSuit(page);
+      await chooseSuit(page, press);
       await run(page, 700);
       return true;
     }
@@ -256,11 +287,14 @@ async function playSomeCard(page: Page): Promise<boolean> {
   return false;
 }
 
+const PASS_BAR = '[data-panel="pass-turn"]';
+const DECK = '[data-tap="deck"]';
+
 /**
- * Plays the player's turns by touch until the game-over sheet shows. The end is noticed by
+ * Plays the player's turns by touch (or as `press` says) until the game-over sheet shows. The end is noticed by
  * the tick, so it can arrive between any two touches: each touch checks for it first.
  */
-async function playToTheEnd(page: Page, maxSteps = 600) {
+async function playToTheEnd(page: Page, maxSteps = 600, press: Press = byTouch) {
   const t = table(page);
   const over = () => isShown(t.gameOver);
   for (let step = 0; step < maxSteps; step++) {
@@ -269,17 +303,17 @@ async function playToTheEnd(page: Page, maxSteps = 600) {
       await run(page, 1000);
       continue;
     }
-    if ((await playSomeCard(page)) || (await over())) continue;
+    if ((await playSomeCard(page, press)) || (await over())) continue;
     if (await isShown(t.passBar)) {
-      await t.passBar.tap();
+      await press(page, PASS_BAR);
       await run(page, 100);
       continue;
     }
-    await t.deck.tap();
+    await press(page, DECK);
     await run(page, 2800);
     // After a single card the player may play it or pass.
     if (!(await over()) && (await isShown(t.passBar))) {
-      if (!(await playSomeCard(page)) && !(await over())) await t.passBar.tap();
+      if (!(await playSomeCard(page, press)) && !(await over())) await press(page, PASS_BAR);
     }
     await run(page, 100);
   }
@@ -610,4 +644,75 @@ test("the computer's last card is an ace: its wanted suit does not follow into t
   await expect(t.wantedSuit).toHaveAttribute('data-visible', 'hide');
   await expect(t.passBar).toHaveAttribute('data-visible', 'hide');
   await page.screenshot({ path: artifact('new-deal-after-play-again.png') });
+});
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+/**
+ * The accessibility findings that matter: axe-core's critical and serious ones, each with
+ * the elements it names. The banner advertisement is the app frame's, checked where the
+ * main menu shows it.
+ */
+async function seriousFindings(page: Page) {
+  // axe-core waits on timers, which run only as the test moves the clock; on the player's
+  // turn or with the game over, the table itself does not move meanwhile.
+  const analysis: { outcome?: { result: AxeResults } | { error: unknown } } = {};
+  void new AxeBuilder({ page }).analyze().then(
+    (result) => {
+      analysis.outcome = { result };
+    },
+    (error: unknown) => {
+      analysis.outcome = { error };
+    },
+  );
+  while (!analysis.outcome) await run(page, 50);
+  if ('error' in analysis.outcome) throw analysis.outcome.error;
+  const { result } = analysis.outcome;
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('a shuffled game played by keyboard alone to the game-over sheet, heard through the status line', async ({
+  page,
+}) => {
+  // Every control is reached by key presses, each a round trip to the browser.
+  test.setTimeout(120_000);
+  await prepare(page, savedGame(shuffledDeal(5)), 3);
+  await openApp(page);
+  await openTableFromMenu(page);
+  const t = table(page);
+  const status = t.root.locator('[data-table-status]');
+  await expect(status).toHaveText('Your turn. Computer has 7 cards.');
+  // Pages may be zoomed; taps on the table still do not zoom it.
+  expect(await t.root.evaluate((el) => getComputedStyle(el).touchAction)).toBe('manipulation');
+  expect(await seriousFindings(page)).toEqual([]);
+
+  // After the back button come the draw pile and the hand, each card by its name.
+  await tabTo(page, '[data-tap="back"]');
+  await page.keyboard.press('Tab');
+  await expect(t.deck).toBeFocused();
+  await expect(t.deck).toHaveAccessibleName('draw a card');
+  await page.keyboard.press('Tab');
+  await expect(t.slot(0)).toBeFocused();
+  await expect(t.slot(0)).toHaveAccessibleName(cardName((await t.hand())[0]!));
+  await page.screenshot({ path: artifact('keyboard-focus.png') });
+
+  await playToTheEnd(page, 600, byKeyboard);
+  // The sheet has taken the focus, and the status line says the game is over.
+  expect(
+    await page.evaluate(() => document.activeElement?.closest('[data-panel]')?.getAttribute('data-panel')),
+  ).toBe('game-over');
+  await expect(status).toHaveText(/^Game over\. /);
+  expect(await seriousFindings(page)).toEqual([]);
+  await page.screenshot({ path: artifact('keyboard-game-over.png') });
+
+  // Closed by Enter, the sheet gives the focus back to the table, and "Play Again" deals anew.
+  await page.keyboard.press('Enter');
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'hide');
+  await byKeyboard(page, DECK);
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'show');
+  await byKeyboard(page, '[data-tap="play-again"]');
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'hide');
+  expect(await t.hand()).toHaveLength(7);
 });

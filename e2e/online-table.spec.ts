@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { type CardCode, DeckOrder } from '../src/cards';
@@ -466,4 +467,57 @@ test('a game that no longer exists shows the expired-game panel; "Main Menu" for
     ),
   );
   expect(stored).toEqual(['"n/a"', '"n/a"', '"n/a"', 'false']);
+});
+
+/** axe-core's critical and serious findings on the page, each with the elements it names. */
+async function seriousFindings(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('by keyboard: a card played with Enter is heard on the other device, and the chat opens', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
+  const ann = await openDevice(browser, backend, 'Ann');
+  const ben = await openDevice(browser, backend, 'Ben');
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+  await expect(a.root.locator('[data-table-status]')).toHaveText('Your turn. Top card five of hearts.');
+  expect(await a.root.evaluate((el) => getComputedStyle(el).touchAction)).toBe('manipulation');
+  await expect(b.root.getByRole('list', { name: 'Players' })).toMatchAriaSnapshot(`
+    - list "Players":
+      - listitem: Ann, 3 cards, to move
+  `);
+  expect(await seriousFindings(ann)).toEqual([]);
+
+  // Ann finds the five of flowers by Tab and plays it with Enter.
+  for (let i = 0; i < 40; i++) {
+    if (await a.slot(0).evaluate((el) => el === document.activeElement)) break;
+    await ann.keyboard.press('Tab');
+  }
+  await expect(a.slot(0)).toHaveAccessibleName('five of flowers');
+  await ann.keyboard.press('Enter');
+  await expect.poll(() => a.pile(), { timeout: 10_000 }).toEqual(['fih', 'fif']);
+  await expect(b.root.locator('[data-table-status]')).toHaveText(
+    'Ann played five of flowers. Your turn. Top card five of flowers.',
+    { timeout: 15_000 },
+  );
+
+  // The chat button is reached by Tab too; with the chat open the table still passes.
+  for (let i = 0; i < 40; i++) {
+    if (await b.chat.evaluate((el) => el === document.activeElement)) break;
+    await ben.keyboard.press('Tab');
+  }
+  await expect(b.chat).toHaveAccessibleName(/^Chat/);
+  await ben.keyboard.press('Enter');
+  await expect(b.panel('chat')).toBeVisible();
+  await expect(ben.locator('[data-chat-view]')).toBeVisible();
+  expect(await seriousFindings(ben)).toEqual([]);
+  await ben.screenshot({ path: shot('keyboard-chat-open') });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   type CardCode,
+  cardName,
   cardPicture,
   colourJoker,
   colourOf,
@@ -55,5 +56,26 @@ describe('card codes', () => {
     expect(cardPicture('thh')).toBe('images/thh.png');
     expect(cardPicture('jor')).toBe('images/jor.png');
     expect(suitPicture('flowers')).toBe('images/flowers.jpg');
+  });
+
+  test.each([
+    ['ses', 'seven of spades'],
+    ['as', 'ace of spades'],
+    ['twd', 'two of diamonds'],
+    ['thh', 'three of hearts'],
+    ['fof', 'four of flowers'],
+    ['fis', 'five of spades'],
+    ['sih', 'six of hearts'],
+    ['eid', 'eight of diamonds'],
+    ['nif', 'nine of flowers'],
+    ['tes', 'ten of spades'],
+    ['jah', 'jack of hearts'],
+    ['qud', 'queen of diamonds'],
+    ['kif', 'king of flowers'],
+    ['jor', 'red joker'],
+    ['job', 'black joker'],
+    ['xyz', 'xyz'],
+  ])('%s is said as %j', (code, name) => {
+    expect(cardName(code)).toBe(name);
   });
 });

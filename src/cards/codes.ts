@@ -20,6 +20,23 @@ export const RANK_CODES = [
 ] as const;
 export type RankCode = (typeof RANK_CODES)[number];
 
+/** How each rank is said. */
+const RANK_WORDS: Readonly<Record<RankCode, string>> = {
+  a: 'ace',
+  tw: 'two',
+  th: 'three',
+  fo: 'four',
+  fi: 'five',
+  si: 'six',
+  se: 'seven',
+  ei: 'eight',
+  ni: 'nine',
+  te: 'ten',
+  ja: 'jack',
+  qu: 'queen',
+  ki: 'king',
+};
+
 /** Suit letters: flowers (clubs), diamonds, hearts, spades. */
 export const SUIT_LETTERS = ['f', 'd', 'h', 's'] as const;
 export type SuitLetter = (typeof SUIT_LETTERS)[number];
@@ -136,6 +153,19 @@ export function isJack(code: CardCode): boolean {
 }
 export function isSeven(code: CardCode): boolean {
   return rankOf(code) === 'se';
+}
+
+/**
+ * A card as it is said: "seven of spades", "ace of flowers", "red joker". A text that is
+ * no card code is returned as it is.
+ */
+export function cardName(code: string): string {
+  if (!isCardCode(code)) return code;
+  if (code === RED_JOKER) return 'red joker';
+  if (code === BLACK_JOKER) return 'black joker';
+  const rank = rankOf(code) as RankCode;
+  const suit = suitOf(code) as SuitLetter;
+  return `${RANK_WORDS[rank]} of ${SUIT_WORD_OF[suit]}`;
 }
 
 /** The face picture of a card, jokers included. */

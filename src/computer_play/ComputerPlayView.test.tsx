@@ -334,3 +334,83 @@ test('a press that ends on another target is not a tap', () => {
   expect(table.onHandCardTap).not.toHaveBeenCalled();
   expect(table.onDeckTap).not.toHaveBeenCalled();
 });
+
+describe('by keyboard and screen reader', () => {
+  /** The controls the Tab key walks through, in order, by their names. */
+  const tabOrder = ($$: (s: string) => HTMLElement[]) =>
+    $$('[tabindex="0"]')
+      .filter((el) => !el.closest('[inert]'))
+      .map((el) => el.getAttribute('aria-label'));
+
+  test('the controls are named buttons in table order; empty places and hidden panels are left out', () => {
+    const { table, $$ } = draw({
+      hands: { You: ['ah', 'ses'], Android: ['kis'] },
+      tablePile: ['fih,0', 'nih,40'] as TableEntry[],
+    });
+    expect(tabOrder($$)).toEqual([
+      'Back',
+      'draw a card',
+      'ace of hearts',
+      'seven of spades',
+      'look through the table',
+    ]);
+    for (const el of $$('[tabindex="0"]')) expect(el.getAttribute('role')).toBe('button');
+    table.set({ passBarVisibility: 'show' });
+    expect(tabOrder($$).at(-1)).toBe('Pass my turn');
+    table.set({ passBarVisibility: 'hide', gameOverSheetVisibility: 'show', scoreLabel: 'Score: 5 points' });
+    expect(tabOrder($$).slice(-4)).toEqual(['Close', 'Play Again', 'Main Menu', 'Score: 5 points']);
+  });
+
+  test.each<[string, string, keyof FakeTable, unknown[]]>([
+    ['[data-slot="1"]', 'Enter', 'onHandCardTap', [1]],
+    ['[data-slot="0"]', ' ', 'onHandCardTap', [0]],
+    ['[data-tap="deck"]', 'Enter', 'onDeckTap', []],
+    ['[data-tap="back"]', ' ', 'onBackButtonTap', []],
+    ['[data-pile-card="nih"]', 'Enter', 'toggleLookThrough', []],
+    ['[data-tap="suit:spades"]', 'Enter', 'onSuitChosen', ['spades']],
+    ['[data-panel="pass-turn"]', ' ', 'passTurn', []],
+  ])('%s: the key %j taps it', (selector, key, method, args) => {
+    const { table, $ } = draw({
+      hands: { You: ['ah', 'ses'], Android: [] },
+      tablePile: ['nih,40'] as TableEntry[],
+      suitChooserVisibility: 'show',
+      passBarVisibility: 'show',
+    });
+    fireEvent.keyDown($(selector), { key });
+    expect(table[method]).toHaveBeenCalledWith(...args);
+  });
+
+  test('held, modified and other keys tap nothing, nor do keys on places that are no control', () => {
+    const { table, $ } = draw({ hands: { You: ['ah'], Android: [] } });
+    fireEvent.keyDown($('[data-slot="0"]'), { key: 'Enter', repeat: true });
+    fireEvent.keyDown($('[data-slot="0"]'), { key: 'Enter', ctrlKey: true });
+    fireEvent.keyDown($('[data-slot="0"]'), { key: 'a' });
+    fireEvent.keyDown($('[data-slot="1"]'), { key: 'Enter' });
+    expect(table.onHandCardTap).not.toHaveBeenCalled();
+  });
+
+  test('the status line says the turn, the top card and the computer count, and holds during a move', () => {
+    const { table, $ } = draw({
+      hands: { You: ['ah'], Android: ['kis', 'qus'] },
+      tablePile: ['nih,40'] as TableEntry[],
+      inputEnabled: true,
+    });
+    const status = $('[data-table-status]');
+    expect(status.getAttribute('role')).toBe('status');
+    expect(status.getAttribute('aria-live')).toBe('polite');
+    expect(status.textContent).toBe('Your turn. Top card nine of hearts. Computer has 2 cards.');
+    table.set({ inputEnabled: false, currentPlayer: 'Android', hands: { You: [], Android: ['kis', 'qus'] } });
+    expect(status.textContent).toBe('Your turn. Top card nine of hearts. Computer has 2 cards.');
+    table.set({ inputEnabled: true, tablePile: ['nih,40', 'ah,3'] as TableEntry[] });
+    expect(status.textContent).toBe("Computer's turn. Top card ace of hearts. Computer has 2 cards.");
+  });
+
+  test('a sheet that opens takes the focus from the table and gives it back when it goes', () => {
+    const { table, $ } = draw({ hands: { You: ['ah', 'ses'], Android: [] } });
+    $('[data-slot="0"]').focus();
+    table.set({ suitChooserVisibility: 'show' });
+    expect(document.activeElement).toBe($('[data-tap="close-suit-chooser"]'));
+    table.set({ suitChooserVisibility: 'hide' });
+    expect(document.activeElement).toBe($('[data-slot="0"]'));
+  });
+});

@@ -2,14 +2,24 @@
 // gives and routes the player's taps to the controller. It holds no game state; the only
 // motion it owns is the moving card's slide, a CSS transition of its transform.
 
-import { memo, type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from 'react';
 import { useStore } from '../app/store';
-import { SUIT_WORDS, type SuitWord, type TableEntry } from '../cards';
+import { cardName, SUIT_WORDS, type SuitWord, type TableEntry } from '../cards';
 import { handSlotCount, handSlotPosition, type TableGeometry } from './layout';
 import { OPPONENT_LABEL } from './state';
 import { GameOverSheet, PassTurnBar, SuitChooserSheet, WantedSuitBar } from './TableSheets';
 import { backgroundUrl, cardBackUrl, movingCardUrl, pictureUrl, TABLE_PICTURES } from './tablePictures';
 import type { ComputerTableView } from './tableScreen';
+import { CONTROL_NAMES, cardCount, chopperName, computerTableStatus } from './tableStatus';
+import { tapControl, useKeyTaps } from './tapControl';
 import {
   type Box,
   backButtonBox,
@@ -120,7 +130,6 @@ export function ComputerPlayView({
     },
     [table],
   );
-  const onKeyDown = useCallback(() => table.onPressStart(), [table]);
   const onPointerUp = useCallback(
     (event: PointerEvent) => {
       const target = tapTarget(event);
@@ -133,6 +142,16 @@ export function ComputerPlayView({
   const onPointerCancel = useCallback(() => {
     pressed.current = null;
   }, []);
+  const keyTap = useKeyTaps(table, routeTap);
+  // A key press starts a press as a pointer does, then acts at once.
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent) => {
+      table.onPressStart();
+      keyTap(event);
+    },
+    [table, keyTap],
+  );
+  const status = useHeldStatus(computerTableStatus(s));
 
   const g: TableGeometry = s;
   const hand = s.hands[s.myName] ?? [];
@@ -155,7 +174,7 @@ export function ComputerPlayView({
   }
 
   return (
-    <div
+    <main
       className="ctable"
       data-screen="computer-play"
       onPointerDown={onPointerDown}
@@ -167,7 +186,11 @@ export function ComputerPlayView({
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />
       <div className="ctable__area">
         <div className="ctable__scroll">
-          <div className="ctable__el ctable__back" style={boxStyle(backButtonBox(g))} data-tap="back">
+          <div
+            className="ctable__el ctable__back"
+            style={boxStyle(backButtonBox(g))}
+            {...tapControl('back', CONTROL_NAMES.back)}
+          >
             <Picture src={pictureUrl('back')} className="ctable__picture ctable__picture--cover" />
           </div>
           <OpponentHand
@@ -181,6 +204,7 @@ export function ComputerPlayView({
             className="ctable__el ctable__label"
             style={{ ...boxStyle(opponentLabelBox(g)), fontSize: seatTextSize(g) }}
             data-label="opponent"
+            aria-hidden="true"
           >
             {OPPONENT_LABEL}
           </div>
@@ -197,13 +221,11 @@ export function ComputerPlayView({
             {s.myName}
           </div>
           <TurnMarker box={playerMarkerBox(g, s.currentPlayer === s.myName)} picture="miplay" seat="player" />
-          <div className="ctable__el" style={boxStyle(chopperBox(g))} data-chopper={s.chopperCard}>
-            <Picture src={pictureUrl(s.chopperCard)} className="ctable__picture ctable__picture--quarter" />
-          </div>
+          <ChopperCard box={chopperBox(g)} code={s.chopperCard} />
           <div
             className="ctable__el"
             style={boxStyle(drawPileBox(g))}
-            data-tap="deck"
+            {...tapControl('deck', CONTROL_NAMES.deck)}
             data-deck={s.deck.length}
           >
             <Picture src={cardBack} />
@@ -226,6 +248,7 @@ export function ComputerPlayView({
             height={s.cardHeight}
           />
         </div>
+        <TableStatus text={status} />
         <div className="ctable__panels" style={{ width: s.screenWidth }}>
           <WantedSuitBar
             visible={s.wantedSuitBarVisibility === 'show'}
@@ -243,7 +266,7 @@ export function ComputerPlayView({
           />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -265,7 +288,13 @@ const OpponentHand = memo(function OpponentHand({
   countColor: string;
 }) {
   return (
-    <div className="ctable__el" style={boxStyle(box)} data-opponent-count={count}>
+    <div
+      className="ctable__el"
+      style={boxStyle(box)}
+      data-opponent-count={count}
+      role="img"
+      aria-label={`${OPPONENT_LABEL}, ${cardCount(count)}`}
+    >
       {count > 0 ? (
         <>
           <Picture src={cardBack} />
@@ -282,6 +311,21 @@ const OpponentHand = memo(function OpponentHand({
     </div>
   );
 });
+
+/** The chopper card, turned a quarter, under the draw pile. */
+export function ChopperCard({ box, code }: { box: Box; code: string }) {
+  return (
+    <div
+      className="ctable__el"
+      style={boxStyle(box)}
+      data-chopper={code}
+      role="img"
+      aria-label={chopperName(code)}
+    >
+      <Picture src={pictureUrl(code)} className="ctable__picture ctable__picture--quarter" />
+    </div>
+  );
+}
 
 /** A seat's turn marker, hidden by a zero-height box. */
 export const TurnMarker = memo(function TurnMarker({
@@ -325,7 +369,7 @@ export const HandSlot = memo(function HandSlot({
     <div
       className="ctable__el ctable__slot"
       style={{ left, top, width, height }}
-      data-tap={`slot:${index}`}
+      {...tapControl(`slot:${index}`, code === null ? undefined : cardName(code))}
       data-slot={index}
       data-card={code ?? undefined}
     >
@@ -356,15 +400,35 @@ export const TablePileView = memo(function TablePileView({
       {cards.map((card, i) => (
         // The pile only grows at its end or is cut to its top card, and two decks repeat
         // entries, so the place in the pile is the card's identity.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <PileCardView key={i} card={card} width={g.cardWidth} height={g.cardHeight} />
+        <PileCardView
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={i}
+          card={card}
+          width={g.cardWidth}
+          height={g.cardHeight}
+          top={i === cards.length - 1}
+          lookThrough={lookThrough}
+        />
       ))}
     </div>
   );
 });
 
 const PileCardView = memo(
-  function PileCardView({ card, width, height }: { card: PileCard; width: number; height: number }) {
+  function PileCardView({
+    card,
+    width,
+    height,
+    top,
+    lookThrough,
+  }: {
+    card: PileCard;
+    width: number;
+    height: number;
+    /** Every card takes the tap, but only the top one is a control for the keyboard. */
+    top: boolean;
+    lookThrough: boolean;
+  }) {
     return (
       <div
         className="ctable__pile-card"
@@ -373,7 +437,7 @@ const PileCardView = memo(
           height,
           transform: `translate(${card.left}px, ${card.top}px) rotate(${card.angle}deg)`,
         }}
-        data-tap="pile"
+        {...(top ? tapControl('pile', CONTROL_NAMES.pile, lookThrough) : tapControl('pile'))}
         data-pile-card={card.code}
       >
         <Picture src={pictureUrl(card.code)} />
@@ -381,6 +445,8 @@ const PileCardView = memo(
     );
   },
   (a, b) =>
+    a.top === b.top &&
+    a.lookThrough === b.lookThrough &&
     a.width === b.width &&
     a.height === b.height &&
     a.card.code === b.card.code &&
@@ -439,7 +505,7 @@ export const MovingCard = memo(function MovingCard({
     };
   }, [left, top, durationMs]);
   return (
-    <div ref={ref} className="ctable__moving" data-moving-card style={{ width, height }}>
+    <div ref={ref} className="ctable__moving" data-moving-card style={{ width, height }} aria-hidden="true">
       <img
         className="ctable__picture"
         src={src}
@@ -450,3 +516,27 @@ export const MovingCard = memo(function MovingCard({
     </div>
   );
 });
+
+/**
+ * The table's polite live region. A status of null (a move under way) keeps the line that
+ * was last given, so a reader hears each move once it is over.
+ */
+export function useHeldStatus(status: string | null): string {
+  const held = useRef('');
+  if (status !== null) held.current = status;
+  return held.current;
+}
+
+export function TableStatus({ text }: { text: string }) {
+  return (
+    <div
+      className="ctable__reader-only"
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-table-status
+    >
+      {text}
+    </div>
+  );
+}

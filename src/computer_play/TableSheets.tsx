@@ -2,10 +2,12 @@
 // computer's wanted suit, the pass bar, the suit chooser and the game-over sheet. A hidden
 // panel has height 0, so nothing of it shows and taps at its place reach the table.
 
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { BannerSlot } from '../frame/BannerSlot';
 import type { BannerAd } from '../platform/types';
 import { pictureUrl, suitPictureUrl } from './tablePictures';
+import { CONTROL_NAMES } from './tableStatus';
+import { tapControl } from './tapControl';
 
 export const SUIT_CHOOSER_TITLE = 'What do you want?';
 export const PASS_TURN_TEXT = 'Pass my turn';
@@ -30,27 +32,62 @@ export function Panel({
   name,
   children,
   tap,
+  takesFocus = false,
 }: {
   visible: boolean;
   /** Fixed height while shown; none: the height of the content. */
   height?: number;
   name: string;
   children: ReactNode;
-  /** Makes the whole panel one tap target. */
-  tap?: string;
+  /** Makes the whole panel one tap target, named by its text. */
+  tap?: { name: string; label: string };
+  /** A sheet that asks for a choice: the keyboard's focus goes into it while it shows. */
+  takesFocus?: boolean;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusWhileShown(ref, takesFocus && visible);
   return (
     <div
+      ref={ref}
       className={`tpanel tpanel--${name}`}
       data-panel={name}
       data-visible={visible ? 'show' : 'hide'}
-      data-tap={visible ? tap : undefined}
+      {...(visible && tap ? tapControl(tap.name, tap.label) : {})}
       aria-hidden={!visible}
+      inert={!visible}
       style={{ height: visible ? height : 0 }}
     >
       {children}
     </div>
   );
+}
+
+/**
+ * While `shown`, the focus of a player on the table is on the panel's first control; when
+ * the panel goes, it goes back where it was (or, when that place has gone, to the first
+ * card of the hand or the draw pile). Focus outside the table is left alone.
+ */
+function useFocusWhileShown(ref: RefObject<HTMLDivElement | null>, shown: boolean) {
+  const returnTo = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const panel = ref.current;
+    const screen = panel?.closest<HTMLElement>('[data-screen]');
+    if (!panel || !screen) return;
+    const active = document.activeElement;
+    const onTable = active === null || active === document.body || screen.contains(active);
+    if (shown) {
+      if (!onTable || (active !== null && panel.contains(active))) return;
+      returnTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
+      panel.querySelector<HTMLElement>('[role="button"]')?.focus();
+      return;
+    }
+    const back = returnTo.current;
+    returnTo.current = null;
+    if (!onTable || (active !== null && active !== document.body && !panel.contains(active))) return;
+    back?.focus();
+    if (document.activeElement === back && back !== null) return;
+    screen.querySelector<HTMLElement>('[data-slot][role="button"], [data-tap="deck"]')?.focus();
+  }, [ref, shown]);
 }
 
 export function HeaderRow({
@@ -72,7 +109,7 @@ export function HeaderRow({
 
 export function CloseButton({ tap }: { tap: string }) {
   return (
-    <div className="tpanel__close" data-tap={tap}>
+    <div className="tpanel__close" {...tapControl(tap, CONTROL_NAMES.close)}>
       <img src={pictureUrl('canceled')} alt="" draggable={false} />
     </div>
   );
@@ -99,9 +136,11 @@ export const WantedSuitBar = memo(function WantedSuitBar({
   );
 });
 
+const PASS_TAP = { name: 'pass', label: PASS_TURN_TEXT };
+
 export const PassTurnBar = memo(function PassTurnBar({ visible }: { visible: boolean }) {
   return (
-    <Panel visible={visible} height={BAR_HEIGHT} name="pass-turn" tap="pass">
+    <Panel visible={visible} height={BAR_HEIGHT} name="pass-turn" tap={PASS_TAP}>
       <div className="tpanel__pass">
         <img className="tpanel__thumb" src={pictureUrl('thumb')} alt="" draggable={false} />
         <span className="tpanel__pass-text">{PASS_TURN_TEXT}</span>
@@ -112,7 +151,7 @@ export const PassTurnBar = memo(function PassTurnBar({ visible }: { visible: boo
 
 export const SuitChooserSheet = memo(function SuitChooserSheet({ visible }: { visible: boolean }) {
   return (
-    <Panel visible={visible} height={SUIT_CHOOSER_HEIGHT} name="suit-chooser">
+    <Panel visible={visible} height={SUIT_CHOOSER_HEIGHT} name="suit-chooser" takesFocus>
       <HeaderRow
         title={SUIT_CHOOSER_TITLE}
         titleClass="tpanel__title--bold20"
@@ -122,7 +161,7 @@ export const SuitChooserSheet = memo(function SuitChooserSheet({ visible }: { vi
         <div className="tpanel__suit-row" key={row.join()}>
           {row.map((word) => (
             <div className="tpanel__suit-cell" key={word}>
-              <div className="tpanel__suit" data-tap={`suit:${word}`} data-suit={word}>
+              <div className="tpanel__suit" {...tapControl(`suit:${word}`, word)} data-suit={word}>
                 <img src={suitPictureUrl(word)} alt="" draggable={false} />
               </div>
             </div>
@@ -148,27 +187,27 @@ export const GameOverSheet = memo(function GameOverSheet({
   bannerAd: BannerAd;
 }) {
   return (
-    <Panel visible={visible} name="game-over">
+    <Panel visible={visible} name="game-over" takesFocus>
       <HeaderRow title="" closeTap="close-game-over" />
       <img className="tpanel__result-image" src={pictureUrl(resultImage)} alt="" draggable={false} />
       <p className="tpanel__result-text">{resultText}</p>
       <div
         className="tpanel__menu-button tpanel__menu-button--first"
-        data-tap="play-again"
+        {...tapControl('play-again', PLAY_AGAIN)}
         style={MENU_BUTTON_STYLE}
       >
         {PLAY_AGAIN}
       </div>
       <div
         className="tpanel__menu-button tpanel__menu-button--second"
-        data-tap="main-menu"
+        {...tapControl('main-menu', MAIN_MENU)}
         style={MENU_BUTTON_STYLE}
       >
         {MAIN_MENU}
       </div>
       {scoreLabel !== undefined && (
         <div className="tpanel__score-row">
-          <div className="tpanel__score" data-tap="score" style={SCORE_BUTTON_STYLE}>
+          <div className="tpanel__score" {...tapControl('score', scoreLabel)} style={SCORE_BUTTON_STYLE}>
             {scoreLabel}
           </div>
         </div>

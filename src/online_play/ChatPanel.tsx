@@ -42,7 +42,7 @@ export const ChatButton = memo(function ChatButton({
       className="ochat-button"
       style={{ top: place.top, right: place.right }}
       data-tap="chat"
-      aria-label="Chat"
+      aria-label={unread > 0 ? `Chat, ${unread} unread` : 'Chat'}
     >
       <svg className="ochat-button__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
         <path

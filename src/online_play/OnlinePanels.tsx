@@ -5,6 +5,7 @@
 import { memo } from 'react';
 import { CloseButton, HeaderRow, MENU_BUTTON_STYLE, Panel } from '../computer_play/TableSheets';
 import { pictureUrl } from '../computer_play/tablePictures';
+import { tapControl } from '../computer_play/tapControl';
 import { BannerSlot } from '../frame/BannerSlot';
 import { LoadingDots } from '../frame/LoadingDots';
 import type { BannerAd } from '../platform/types';
@@ -48,7 +49,11 @@ export const InvitePanel = memo(function InvitePanel({
       <p className="opanel__text" data-invite-text>
         {text}
       </p>
-      <div className="tpanel__menu-button" data-tap="invite-players" style={MENU_BUTTON_STYLE}>
+      <div
+        className="tpanel__menu-button"
+        {...tapControl('invite-players', INVITE_PLAYERS)}
+        style={MENU_BUTTON_STYLE}
+      >
         {INVITE_PLAYERS}
       </div>
       <div className="tpanel__banner">
@@ -73,7 +78,11 @@ export const ExpiredGamePanel = memo(function ExpiredGamePanel({
       </div>
       <img className="opanel__clock" src={pictureUrl('wallclock')} alt="" draggable={false} />
       <p className="opanel__text">{EXPIRED_TEXT}</p>
-      <div className="tpanel__menu-button" data-tap="leave-expired" style={MENU_BUTTON_STYLE}>
+      <div
+        className="tpanel__menu-button"
+        {...tapControl('leave-expired', MAIN_MENU)}
+        style={MENU_BUTTON_STYLE}
+      >
         {MAIN_MENU}
       </div>
       <div className="tpanel__banner">

@@ -257,3 +257,40 @@ describe('the table pile', () => {
     expect(placed(cards())).not.toEqual(first);
   });
 });
+
+describe('by keyboard and screen reader', () => {
+  test.each<[string, keyof OnlineTableView, unknown[]]>([
+    ['[data-slot="1"]', 'onOnlineHandCardTap', [1]],
+    ['[data-tap="deck"]', 'onOnlineDeckTap', []],
+    ['[data-tap="back"]', 'onBackButton', []],
+    ['[data-pile-card]', 'toggleLookThrough', []],
+  ])('Enter on %s runs %s', (selector, method, args) => {
+    const { table, $ } = draw(RUNNING);
+    fireEvent.keyDown($(selector)!, { key: 'Enter' });
+    expect(table[method]).toHaveBeenCalledWith(...args);
+  });
+
+  test('the chat button is a native button: the browser turns its keys into a click, the table does not', () => {
+    const { table, $ } = draw(RUNNING);
+    const chat = $('[data-tap="chat"]')!;
+    expect(chat.tagName).toBe('BUTTON');
+    expect(chat.getAttribute('aria-label')).toBe('Chat, 1 unread');
+    fireEvent.keyDown(chat, { key: 'Enter' });
+    expect(table.openChat).not.toHaveBeenCalled();
+  });
+
+  test('the seats are a list of one line each; the status line says what the last player did', () => {
+    const { $, $$ } = draw({ ...RUNNING, animationLog: ['shuffle', 'Bo,-teh,90'] });
+    // What a reader reads of each seat: the children that are not hidden from it.
+    const read = (seat: HTMLElement) =>
+      [...seat.children]
+        .filter((child) => child.getAttribute('aria-hidden') !== 'true')
+        .map((child) => child.textContent)
+        .join('');
+    expect($$('li[data-seat]').map(read)).toEqual(['Ann, 2 cards, to move', 'Bo, 1 card']);
+    expect($('ul[aria-label="Players"]')).not.toBeNull();
+    expect($('[data-table-status]')?.textContent).toBe(
+      "Bo played ten of hearts. Ann's turn. Top card ten of hearts.",
+    );
+  });
+});

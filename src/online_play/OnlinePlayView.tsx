@@ -8,13 +8,18 @@ import { useStore } from '../app/store';
 import { SUIT_WORDS, type SuitWord } from '../cards';
 import {
   boxStyle,
+  ChopperCard,
   HandSlot,
   MovingCard,
   Picture,
+  TableStatus,
   TurnMarker,
   tapTarget,
+  useHeldStatus,
 } from '../computer_play/ComputerPlayView';
 import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../computer_play/tablePictures';
+import { CONTROL_NAMES, seatSummary } from '../computer_play/tableStatus';
+import { tapControl, useKeyTaps } from '../computer_play/tapControl';
 import type { BannerAd } from '../platform/types';
 import { ChatButton, ChatPanel, loadChatView } from './ChatPanel';
 import { handSlotPlace, opponentTop } from './layout';
@@ -35,6 +40,7 @@ import {
   onlineCardBackUrl,
   onlineMovingCardUrl,
 } from './onlinePictures';
+import { onlineTableStatus } from './onlineTableStatus';
 import {
   backButtonBox,
   cardCountPlace,
@@ -164,38 +170,40 @@ export function OnlinePlayView({
     },
     [table],
   );
+  const onKeyDown = useKeyTaps(table, routeTap);
+  const status = useHeldStatus(onlineTableStatus(s));
 
   const layout: OnlineLayout = s;
   const initializing = s.initializingPanel === 'show';
   const [expiredAd, inviteAd, gameOverAd] = table.onlinePlayBannerAds;
 
   return (
-    <div
+    <main
       className="ctable otable"
       data-screen="online-play"
       data-initializing={initializing ? 'show' : 'hide'}
       onClick={onClick}
+      onKeyDown={onKeyDown}
       onContextMenu={preventContextMenu}
     >
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />
       <div className="ctable__area">
         <div className="ctable__scroll">
-          <div className="ctable__el" style={boxStyle(backButtonBox(layout))} data-tap="back">
+          <div
+            className="ctable__el"
+            style={boxStyle(backButtonBox(layout))}
+            {...tapControl('back', CONTROL_NAMES.back)}
+          >
             <Picture src={pictureUrl('back')} className="ctable__picture ctable__picture--cover" />
           </div>
           {!initializing && (
             <>
               <OpponentSeats state={s} cardBack={cardBack} />
-              <div className="ctable__el" style={boxStyle(chopperBox(layout))} data-chopper={s.chopperCard}>
-                <Picture
-                  src={pictureUrl(s.chopperCard)}
-                  className="ctable__picture ctable__picture--quarter"
-                />
-              </div>
+              <ChopperCard box={chopperBox(layout)} code={s.chopperCard} />
               <div
                 className="ctable__el otable__deck"
                 style={boxStyle(drawPileBox(layout, s.expiredPanel === 'show'))}
-                data-tap="deck"
+                {...tapControl('deck', CONTROL_NAMES.deck)}
                 data-deck={s.drawPile.length}
               >
                 <Picture src={cardBack} />
@@ -227,6 +235,7 @@ export function OnlinePlayView({
           />
         </div>
         {!initializing && <ChatButton place={chatButtonPlace(layout)} unread={unreadCount(s)} />}
+        <TableStatus text={status} />
         <div className="ctable__panels" style={{ width: s.screenWidth }}>
           <ExpiredGamePanel visible={s.expiredPanel === 'show'} bannerAd={expiredAd} />
           <WantedSuitPanel
@@ -255,7 +264,7 @@ export function OnlinePlayView({
         )}
         {initializing && <InitializingPanel screenHeight={s.screenHeight} />}
       </div>
-    </div>
+    </main>
   );
 }
 
@@ -275,14 +284,29 @@ function OpponentSeats({ state: s, cardBack }: { state: OnlinePlayState; cardBac
   const seats = opponentSeats(s, s.players, s.localName);
   const top = opponentTop(s);
   return (
-    <>
+    // The seats are a list for a screen reader, each said in one line; what they draw is
+    // not read.
+    <ul className="otable__seats" aria-label={SEAT_LIST_NAME}>
       {seats.map((seat, k) => {
         const handSize = s.hands[seat.name]?.length ?? 0;
         const count = cardCountPlace(s, seat.left);
+        const countText = cardCountText(handSize, s.replayRunning, s.isGameOver);
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: seats keep their places; the index keeps keys unique even if a record repeats a name
-          <div key={`${k}:${seat.name}`} data-seat={seat.name}>
-            <div className="ctable__el otable__seat" style={{ left: seat.left, top, width: s.cardWidth }}>
+          <li key={`${k}:${seat.name}`} data-seat={seat.name}>
+            <span className="ctable__reader-only">
+              {seatSummary(
+                seat.name,
+                countText === '' ? null : handSize,
+                s.currentPlayer === seat.name,
+                s.winnerName === seat.name,
+              )}
+            </span>
+            <div
+              className="ctable__el otable__seat"
+              style={{ left: seat.left, top, width: s.cardWidth }}
+              aria-hidden="true"
+            >
               <div style={{ width: s.cardWidth, height: s.cardHeight }}>
                 <Picture src={s.winnerName === seat.name ? pictureUrl('winnersmall') : cardBack} />
               </div>
@@ -313,15 +337,18 @@ function OpponentSeats({ state: s, cardBack }: { state: OnlinePlayState; cardBac
                 color: s.themeTextColor,
               }}
               data-card-count={seat.name}
+              aria-hidden="true"
             >
-              {cardCountText(handSize, s.replayRunning, s.isGameOver)}
+              {countText}
             </span>
-          </div>
+          </li>
         );
       })}
-    </>
+    </ul>
   );
 }
+
+const SEAT_LIST_NAME = 'Players';
 
 /** The local player's cards, one per slot in hand order. */
 function OwnHand({ state: s }: { state: OnlinePlayState }) {
