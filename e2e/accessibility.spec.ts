@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type CardCode, DeckOrder, encodeCardList } from '../src/cards';
 import { buildCreationFields } from '../src/lobby/gameRecord';
+import { axeViolations, seriousOnes } from './axe';
 import { type BackendFixture, expect, test } from './fixtures';
 
 // Every screen and panel checked with axe-core, and the dialogs checked for focus, at
@@ -23,26 +23,14 @@ async function expectAccessible(
   // Banners fill and entry animations settle, so contrast is measured on what is drawn.
   if (!realTime) await run(page, 400);
   await page.waitForTimeout(350);
-  // axe waits on timers of its own, which a stopped clock holds: step it along in small
-  // steps while the check runs.
-  let done = false;
-  const analysis = new AxeBuilder({ page })
-    .disableRules(leaveOut)
-    .analyze()
-    .finally(() => {
-      done = true;
-    });
-  while (!done && !realTime) await Promise.race([analysis, run(page, 5)]);
-  const { violations } = await analysis;
+  const violations = await axeViolations(page, { stepClock: !realTime, leaveOut });
   const count = (impact: Impact) =>
     violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
   test.info().annotations.push({
     type: 'axe',
     description: `${label}: critical ${count('critical')}, serious ${count('serious')}, moderate ${count('moderate')} [${violations.map((v) => `${v.id}:${v.impact}:${v.nodes.length}`).join(' ')}]`,
   });
-  const blocking = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  const blocking = seriousOnes(violations);
   expect.soft(blocking, label).toEqual([]);
 }
 

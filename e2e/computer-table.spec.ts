@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   ALL_CARD_CODES,
@@ -10,6 +9,7 @@ import {
   encodeTablePile,
   type TableEntry,
 } from '../src/cards';
+import { axeViolations, seriousOnes } from './axe';
 import { expect, test } from './fixtures';
 
 // Whole games on the computer table, played by touch at 390 × 844. Each test writes a
@@ -646,32 +646,8 @@ test("the computer's last card is an ace: its wanted suit does not follow into t
   await page.screenshot({ path: artifact('new-deal-after-play-again.png') });
 });
 
-type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
-
-/**
- * The accessibility findings that matter: axe-core's critical and serious ones, each with
- * the elements it names. The banner advertisement is the app frame's, checked where the
- * main menu shows it.
- */
-async function seriousFindings(page: Page) {
-  // axe-core waits on timers, which run only as the test moves the clock; on the player's
-  // turn or with the game over, the table itself does not move meanwhile.
-  const analysis: { outcome?: { result: AxeResults } | { error: unknown } } = {};
-  void new AxeBuilder({ page }).analyze().then(
-    (result) => {
-      analysis.outcome = { result };
-    },
-    (error: unknown) => {
-      analysis.outcome = { error };
-    },
-  );
-  while (!analysis.outcome) await run(page, 50);
-  if ('error' in analysis.outcome) throw analysis.outcome.error;
-  const { result } = analysis.outcome;
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+/** axe-core's critical and serious findings on the table as it stands; the clock moves only while axe runs. */
+const seriousFindings = async (page: Page) => seriousOnes(await axeViolations(page, { stepClock: true }));
 
 test('a shuffled game played by keyboard alone to the game-over sheet, heard through the status line', async ({
   page,

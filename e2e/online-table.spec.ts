@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { type CardCode, DeckOrder } from '../src/cards';
 import { buildCreationFields } from '../src/lobby/gameRecord';
+import { axeViolations, seriousOnes } from './axe';
 import { type BackendFixture, expect, test } from './fixtures';
 
 // The online table on two devices against one local backend: each device is a browser
@@ -470,12 +470,7 @@ test('a game that no longer exists shows the expired-game panel; "Main Menu" for
 });
 
 /** axe-core's critical and serious findings on the page, each with the elements it names. */
-async function seriousFindings(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const seriousFindings = async (page: Page) => seriousOnes(await axeViolations(page));
 
 test('by keyboard: a card played with Enter is heard on the other device, and the chat opens', async ({
   browser,
