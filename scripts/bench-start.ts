@@ -9,7 +9,7 @@
 //
 // Figures of each run, then min/median/max over the runs:
 //   - first-load JavaScript: the gzip size (level 9, as the build reports it) of the
-//     JavaScript files fetched before the first screen painted;
+//     JavaScript files fetched before the start screen's elements were in the page;
 //   - the first screen's paint: first-contentful-paint of the start screen;
 //   - the name dialog takes input: its text field is in the page and a frame has been drawn
 //     with it, with the main thread free again;
@@ -81,8 +81,13 @@ function savedGame(): Record<string, string | number | boolean> {
  */
 const INSTRUMENT = `
 (() => {
-  const f = { longTasks: [], fcp: null, nameReady: null };
+  const f = { longTasks: [], fcp: null, nameReady: null, firstScreen: null, frames: [] };
   window.__bench = f;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) f.frames.push({ start: Math.round(e.startTime), duration: Math.round(e.duration), blocking: Math.round(e.blockingDuration), scripts: (e.scripts || []).map((s) => [s.invoker, Math.round(s.duration), s.sourceFunctionName, (s.sourceURL || '').split('/').pop(), s.sourceCharPosition]) });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) f.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -95,6 +100,7 @@ const INSTRUMENT = `
   } catch {}
   const watch = () => {
     const seen = new MutationObserver(() => {
+      if (f.firstScreen === null && document.querySelector('[data-screen="sign-in"]')) f.firstScreen = performance.now();
       if (f.nameReady !== null || !document.querySelector('[data-testid="name-dialog"] input')) return;
       seen.disconnect();
       requestAnimationFrame(() => setTimeout(() => { f.nameReady = performance.now(); }, 0));
@@ -114,6 +120,9 @@ interface PageFigures {
   longTasks: LongTask[];
   fcp: number | null;
   nameReady: number | null;
+  /** When the start screen's elements were first in the page. */
+  firstScreen: number | null;
+  frames: unknown[];
 }
 
 interface RunFigures {
@@ -163,8 +172,8 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     await page.addInitScript({ content: INSTRUMENT });
     const pictures = new Map<string, number>();
     page.on('request', (request) => {
-      if (request.resourceType() !== 'image') return;
       const url = new URL(request.url());
+      if (!/\.(png|jpe?g|webp|svg)$/.test(url.pathname) && !url.pathname.endsWith('/file')) return;
       if (url.origin !== origin) return;
       const key = url.pathname + url.search;
       pictures.set(key, (pictures.get(key) ?? 0) + 1);
@@ -185,8 +194,15 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       start: number;
     }[];
     const fcp = atName.fcp ?? Number.NaN;
-    const before = jsFiles.filter((f) => f.start < fcp);
-    const after = jsFiles.filter((f) => f.start >= fcp);
+    // What was fetched before the start screen was first in the page is what it needed.
+    const shown = atName.firstScreen ?? Number.NaN;
+    const before = jsFiles.filter((f) => f.start < shown);
+    const after = jsFiles.filter((f) => f.start >= shown);
+    if (process.env.BENCH_DETAIL) {
+      console.log('first load:', before.map((f) => f.path).join(' '));
+      console.log('long tasks at start:', JSON.stringify(atName.longTasks));
+      console.log('long frames at start:', JSON.stringify(atName.frames));
+    }
     const sum = (list: { path: string }[]) => list.reduce((s, f) => s + gzipKb(f.path), 0);
     const startTasks = atName.longTasks.filter((t) => t.start < (atName.nameReady ?? 0));
 
@@ -206,7 +222,16 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     await sleep(1000);
     const atTable = await figures();
     const openingTasks = atTable.longTasks.filter((t) => t.start + t.duration >= tapAt);
+    if (process.env.BENCH_DETAIL) {
+      console.log('long tasks opening:', JSON.stringify(openingTasks));
+      console.log(
+        'long frames opening:',
+        JSON.stringify(atTable.frames.filter((fr) => (fr as { start: number }).start >= tapAt - 100)),
+      );
+    }
 
+    if (process.env.BENCH_DETAIL)
+      console.log('pictures:', JSON.stringify([...pictures].filter(([, n]) => n > 1)));
     return {
       firstLoadJsKb: sum(before),
       firstLoadJsFiles: before.length,
@@ -253,7 +278,7 @@ async function main() {
       line(label, spread(runs.map(pick), digits, unit));
     row('first-load JavaScript (gzip)', (r) => r.firstLoadJsKb, 1, ' KB');
     row('  files', (r) => r.firstLoadJsFiles, 0, '');
-    row('JavaScript fetched later up to the dialog', (r) => r.laterJsKb, 1, ' KB');
+    row('JavaScript fetched after, up to the dialog', (r) => r.laterJsKb, 1, ' KB');
     row("first screen's paint", (r) => r.firstPaintMs, 0, ' ms');
     row('name dialog takes input', (r) => r.nameReadyMs, 0, ' ms');
     row('longest task at start', (r) => r.longestStartMs, 0, ' ms');

@@ -17,7 +17,7 @@ import { createSonnerToasts } from './toasts';
 
 export { INTERSTITIAL_OVERLAY_CLASS } from './ads';
 export { END_PAGE_TEXT, leaveApp } from './systemUi';
-export { ToastHost } from './toasts';
+export { preloadToasts, ToastHost } from './toasts';
 
 const windowTimers: Timers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
