@@ -61,7 +61,12 @@ function start(themes: ScreenEntry<AppContext>) {
       setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
       clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
     },
-    systemUi: { exitApp, hideSystemBars: async () => {}, lockPortrait: async () => {}, operatingSystem: () => 'other' },
+    systemUi: {
+      exitApp,
+      hideSystemBars: async () => {},
+      lockPortrait: async () => {},
+      operatingSystem: () => 'other',
+    },
     toasts: { show: () => {} },
     storeReview: { openStorePage: async () => {} },
     ads: { initialize: async () => {}, loadInterstitial: () => Promise.reject(new Error('none')) },

@@ -9,7 +9,7 @@ import { createFetchTransport } from './http';
 import { createCachedImageLoader } from './images';
 import { createKeepAwake } from './keepAwake';
 import { createCapacitorKeyValueStore } from './keyValue';
-import { createWebShareSheet } from './share';
+import { createShareSheet } from './share';
 import { openDeviceImageStore } from './sqliteImageStore';
 import { createStoreReviewLauncher } from './storeReview';
 import { createSystemUi } from './systemUi';
@@ -38,7 +38,7 @@ export function createWebPlatform(): PlatformServices {
     ads: createStandInAds(),
     images: createCachedImageLoader(() => openDeviceImageStore()),
     toasts: createSonnerToasts(),
-    share: createWebShareSheet(),
+    share: createShareSheet(),
     storeReview: createStoreReviewLauncher(() => systemUi.operatingSystem()),
     keepAwake: createKeepAwake(),
     systemUi,
