@@ -15,7 +15,8 @@
 //     with it, with the main thread free again;
 //   - the longest task at start (up to the name dialog taking input) and at the table's
 //     opening (from the tap on "Resume Game" until a second after the hand is drawn);
-//   - pictures fetched more than once during the whole run.
+//   - pictures fetched more than once during the whole run (requests that reached the server,
+//     revalidations included).
 //
 // Settings: BENCH_RUNS (default 5), BENCH_CPU_SLOWDOWN (default 4), BENCH_SCALE (device
 // pixel ratio, default 3), CHROMIUM_PATH (default: chromium on the PATH).
@@ -150,7 +151,11 @@ function gzipKb(pathname: string): number {
 
 const longest = (tasks: LongTask[]) => tasks.reduce((m, t) => Math.max(m, t.duration), 0);
 
+/** Picture requests that reached the server, by path, during the current run. */
+const pictureRequests = new Map<string, number>();
+
 async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
+  pictureRequests.clear();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: SCALE,
@@ -170,14 +175,6 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       { entries: Object.entries(savedGame()) },
     );
     await page.addInitScript({ content: INSTRUMENT });
-    const pictures = new Map<string, number>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (!/\.(png|jpe?g|webp|svg)$/.test(url.pathname) && !url.pathname.endsWith('/file')) return;
-      if (url.origin !== origin) return;
-      const key = url.pathname + url.search;
-      pictures.set(key, (pictures.get(key) ?? 0) + 1);
-    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
@@ -231,7 +228,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
     }
 
     if (process.env.BENCH_DETAIL)
-      console.log('pictures:', JSON.stringify([...pictures].filter(([, n]) => n > 1)));
+      console.log('pictures:', JSON.stringify([...pictureRequests].filter(([, n]) => n > 1)));
     return {
       firstLoadJsKb: sum(before),
       firstLoadJsFiles: before.length,
@@ -240,7 +237,7 @@ async function oneRun(browser: Browser, origin: string): Promise<RunFigures> {
       nameReadyMs: atName.nameReady ?? Number.NaN,
       longestStartMs: longest(startTasks),
       longestOpeningMs: longest(openingTasks),
-      pictureRefetches: [...pictures.values()].reduce((s, n) => s + n - 1, 0),
+      pictureRefetches: [...pictureRequests.values()].reduce((s, n) => s + n - 1, 0),
     };
   } finally {
     await context.close();
@@ -259,6 +256,11 @@ function spread(values: number[], digits: number, unit: string): string {
 
 async function main() {
   const server = await buildServer({ dbPath: ':memory:', staticDir: DIST });
+  server.addHook('onRequest', async (request) => {
+    const path = request.url.split('?')[0]!;
+    if (/\.(png|jpe?g|webp|svg)$/.test(path) || path.endsWith('/file'))
+      pictureRequests.set(request.url, (pictureRequests.get(request.url) ?? 0) + 1);
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
