@@ -1,4 +1,5 @@
 import { LoadingDots } from '../frame/LoadingDots';
+import { loadOnce } from '../platform/loadOnce';
 import type { Navigation } from './navigator';
 import { MainMenuShell, RouteLabels, SlideDirection } from './routes';
 import type { Screen, ScreenEntry } from './screen';
@@ -23,35 +24,21 @@ export const SCREEN_LOAD_RETRY_TEXT = 'RETRY';
 export function lazyScreen<Ctx extends { navigation: Navigation }>(
   load: () => Promise<ScreenEntry<Ctx>>,
 ): LazyScreenEntry<Ctx> {
-  let entry: ScreenEntry<Ctx> | null = null;
-  let loading: Promise<ScreenEntry<Ctx>> | null = null;
-  const fetchEntry = (): Promise<ScreenEntry<Ctx>> => {
-    loading ??= load().then(
-      (loaded) => {
-        entry = loaded;
-        return loaded;
-      },
-      (error: unknown) => {
-        // A later attempt fetches again.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = loadOnce(load);
+  const fetchEntry = () => code.load();
   return {
     preload: () =>
       fetchEntry().then(
         () => {},
         () => {},
       ),
-    create: (ctx) => (entry ? entry.create(ctx) : new PendingScreen(ctx, fetchEntry)),
+    create: (ctx) => code.loaded()?.create(ctx) ?? new PendingScreen(ctx, fetchEntry),
     render: (screen) =>
       screen instanceof PendingScreen ? (
         <PendingScreenView screen={screen} />
       ) : (
         // A screen that is not pending was built by the loaded entry.
-        entry?.render(screen)
+        code.loaded()?.render(screen)
       ),
   };
 }

@@ -3,27 +3,13 @@
 // shows it.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { loadOnce } from '../platform/loadOnce';
 import type { PlayerCountSelector, PlayerCountSelectorProps } from './PlayerCountSelector';
 
 type SelectorModule = { PlayerCountSelector: typeof PlayerCountSelector };
 
-let loaded: SelectorModule | null = null;
-let loading: Promise<SelectorModule> | null = null;
-
-function loadSelector(): Promise<SelectorModule> {
-  loading ??= import('./PlayerCountSelector').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      // A later attempt fetches again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const selector = loadOnce<SelectorModule>(() => import('./PlayerCountSelector'));
+const loadSelector = () => selector.load();
 
 /** Starts fetching the selector's code; never fails. */
 export function preloadPlayerCountSelector(): void {
@@ -34,7 +20,7 @@ export const SELECTOR_LOAD_RETRY_TEXT = 'RETRY';
 
 /** The selector once its code is there; a retry button if fetching it failed. */
 export function LazyPlayerCountSelector(props: PlayerCountSelectorProps) {
-  const [module, setModule] = useState<SelectorModule | null>(loaded);
+  const [module, setModule] = useState<SelectorModule | null>(selector.loaded);
   const [failed, setFailed] = useState(false);
   const live = useRef(true);
   useEffect(() => {

@@ -1,28 +1,18 @@
 import { useSyncExternalStore } from 'react';
+import { loadOnce } from '../loadOnce';
 import type { ToastFacility } from '../types';
 
 // The toast library comes in a chunk of its own: the start screen shows no toast before
 // its two seconds are over, and by then the app has fetched it.
 type Sonner = typeof import('sonner');
-let sonner: Sonner | null = null;
-let loading: Promise<Sonner> | null = null;
 const whenLoaded = new Set<() => void>();
-
-function loadSonner(): Promise<Sonner> {
-  loading ??= import('sonner').then(
-    (module) => {
-      sonner = module;
-      for (const listener of [...whenLoaded]) listener();
-      return module;
-    },
-    (error: unknown) => {
-      // A later toast fetches again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const sonner = loadOnce<Sonner>(
+  () => import('sonner'),
+  () => {
+    for (const listener of [...whenLoaded]) listener();
+  },
+);
+const loadSonner = () => sonner.load();
 
 /** Starts fetching the toast library; never fails. */
 export function preloadToasts(): void {
@@ -68,7 +58,7 @@ const subscribe = (listener: () => void) => {
 
 /** Where the toasts appear: short, at the bottom, centred; drawn once the library is there. */
 export function ToastHost() {
-  const library = useSyncExternalStore(subscribe, () => sonner);
+  const library = useSyncExternalStore(subscribe, sonner.loaded);
   if (!library) return null;
   return <library.Toaster position="bottom-center" visibleToasts={3} gap={8} offset={24} />;
 }
