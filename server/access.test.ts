@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
-import { buildServer, TOKEN_PATH } from './app';
+import { buildServer, STATIC_CACHE_CONTROL, TOKEN_PATH } from './app';
 import { CLASSES } from './classes';
 import { ABOUT_RECORD_ID, AD_IMAGE_IDS, seedConfiguration } from './seed';
 import { startTestServer, type TestServer } from './testing';
@@ -187,7 +187,11 @@ describe('static app', () => {
       const index = await app.inject({ method: 'GET', url: '/' });
       expect(index.statusCode).toBe(200);
       expect(index.body).toContain('Zovuri Live');
-      expect((await app.inject({ method: 'GET', url: '/assets/click.wav' })).body).toBe('RIFF');
+      // The page is checked on every load; the files it uses are kept a while.
+      expect(index.headers['cache-control']).toBe('no-cache');
+      const sound = await app.inject({ method: 'GET', url: '/assets/click.wav' });
+      expect(sound.body).toBe('RIFF');
+      expect(sound.headers['cache-control']).toBe(STATIC_CACHE_CONTROL);
       expect((await app.inject({ method: 'POST', url: TOKEN_PATH })).statusCode).toBe(200);
       expect((await app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
     } finally {

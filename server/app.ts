@@ -41,6 +41,9 @@ export const TOKEN_PATH = '/assets/php/reponse1.php';
 /** Largest accepted request body; larger ones are answered 413. */
 export const BODY_LIMIT = 1024 * 1024;
 
+/** How long the browser keeps a served file other than the page. */
+export const STATIC_CACHE_CONTROL = 'public, max-age=3600';
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   // No request logging: URLs carry tokens and field values.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -122,7 +125,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(dataRoutes, { records, tokens });
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.staticDir) });
+    await app.register(fastifyStatic, {
+      root: path.resolve(options.staticDir),
+      // The page itself is checked afresh on every load; every other file (the build's
+      // hashed chunks, pictures, sounds, fonts) is kept for an hour, so that a picture the
+      // page shows in several places, and as its icon, is fetched once.
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', filePath.endsWith('.html') ? 'no-cache' : STATIC_CACHE_CONTROL);
+      },
+    });
   }
   return app;
 }

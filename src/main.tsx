@@ -4,10 +4,10 @@ import { AppRoot } from './app/AppRoot';
 import { installBackButton } from './app/backButton';
 import { createApp } from './app/context';
 import { DevUiScreen, DevUiView } from './app/dev/DevUiScreen';
-import { screenRegistry } from './app/registry';
+import { prefetchScreens, screenRegistry } from './app/registry';
 import { defineScreen } from './app/screen';
 import { obtainPreferences } from './frame/preferences';
-import { createWebPlatform, ToastHost } from './platform/web';
+import { createWebPlatform, preloadToasts, ToastHost } from './platform/web';
 
 // The game's typefaces; the system font stands in until the font files are there.
 import.meta.glob('./frame/fonts.css', { eager: true });
@@ -43,6 +43,18 @@ function main(): void {
       <AppRoot app={app} toasts={<ToastHost />} />
     </StrictMode>,
   );
+
+  // (4) Once the start screen is drawn, the toasts' and the other screens' code is fetched
+  // while it waits.
+  afterFirstDrawing(() => {
+    preloadToasts();
+    void prefetchScreens();
+  });
+}
+
+/** Runs work in a task of its own after the next frame has been drawn. */
+function afterFirstDrawing(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 main();

@@ -1,3 +1,4 @@
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import type { Navigator, Page } from './navigator';
 import { ScreenShell } from './ScreenShell';
 import { useStore } from './store';
@@ -22,7 +23,7 @@ function PageView<Ctx>({
   place: 'current' | 'underlay';
   entering: boolean;
 }) {
-  const body = page.entry.render(page.screen);
+  const body = <PageBody page={page} later={page.transition !== 'none'} />;
   const className = [
     'page',
     place === 'underlay' ? 'page--underlay' : '',
@@ -42,4 +43,18 @@ function PageView<Ctx>({
       )}
     </div>
   );
+}
+
+/**
+ * A page's screen. A page that slides in is first drawn empty and builds its screen in the
+ * frames after, in slices that leave the browser free to draw the slide; the start
+ * screen is drawn at once.
+ */
+function PageBody<Ctx>({ page, later }: { page: Page<Ctx>; later: boolean }): ReactNode {
+  const [shown, setShown] = useState(!later);
+  useEffect(() => {
+    if (shown) return;
+    startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? page.entry.render(page.screen) : null;
 }

@@ -84,18 +84,37 @@ export const TABLE_PICTURES: readonly string[] = [
 
 const kept: HTMLImageElement[] = [];
 
-/** Starts fetching and decoding the pictures once per run; failures stay silent. */
-export function preloadPictures(urls: readonly string[]): void {
+/** How many pictures are started in one task. */
+const PRELOAD_SLICE = 8;
+
+/**
+ * Starts fetching and decoding the pictures once per run; failures stay silent. The
+ * pictures are started a few at a time, one task after another, so that no task is long.
+ */
+export function preloadPictures(
+  urls: readonly string[],
+  later: (work: () => void) => void = (work) => void setTimeout(work, 0),
+): void {
   if (typeof Image === 'undefined') return;
   const known = new Set(kept.map((image) => image.src));
+  const fresh: string[] = [];
   for (const url of urls) {
     const href = new URL(url, document.baseURI).href;
     if (known.has(href)) continue;
     known.add(href);
-    const image = new Image();
-    image.decoding = 'async';
-    image.src = href;
-    kept.push(image);
-    image.decode?.().catch(() => {});
+    fresh.push(href);
   }
+  const startFrom = (from: number) => {
+    const known = new Set(kept.map((image) => image.src));
+    for (const href of fresh.slice(from, from + PRELOAD_SLICE)) {
+      if (known.has(href)) continue;
+      const image = new Image();
+      image.decoding = 'async';
+      image.src = href;
+      kept.push(image);
+      image.decode?.().catch(() => {});
+    }
+    if (from + PRELOAD_SLICE < fresh.length) later(() => startFrom(from + PRELOAD_SLICE));
+  };
+  startFrom(0);
 }

@@ -4,6 +4,7 @@ import { useStore } from '../app/store';
 import { formatCompactNumber } from '../frame/formatCompactNumber';
 import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './checks';
 import { type CreateGameController, MAX_PLAYERS, MIN_PLAYERS, NAME_FIELDS } from './createGame';
+import { LazyPlayerCountSelector } from './LazyPlayerCountSelector';
 import {
   BrokenLines,
   InvitationFields,
@@ -15,7 +16,7 @@ import {
   PanelTitle,
   WizardButton,
 } from './LobbyParts';
-import { PlayerCountSelector, type PlayerCountSelectorColors } from './PlayerCountSelector';
+import type { PlayerCountSelectorColors } from './PlayerCountSelector';
 
 const SELECTOR_COLORS: PlayerCountSelectorColors = {
   knob: '#ffffff',
@@ -52,7 +53,7 @@ export function CreateGameView({ screen }: { screen: CreateGameController }) {
         <Panel step="players">
           <PanelTitle lines={['Select Number Of', 'Players']} />
           <div className="lobby-selector">
-            <PlayerCountSelector
+            <LazyPlayerCountSelector
               value={s.playerCount}
               min={MIN_PLAYERS}
               max={MAX_PLAYERS}

@@ -3,15 +3,17 @@
 
 export * from './checks';
 export * from './createGame';
+export { createGameScreen } from './createGameEntry';
 export * from './deal';
 export * from './gameRecord';
 export * from './handOver';
 export * from './joinGame';
+export { joinGameScreen } from './joinGameEntry';
 export {
   PlayerCountSelector,
   type PlayerCountSelectorColors,
   type PlayerCountSelectorProps,
 } from './PlayerCountSelector';
 export * from './playerCountModel';
-export { createGameScreen, joinGameScreen, lobbyServices } from './screenEntries';
+export { lobbyServices } from './screenEntries';
 export { type LobbyServices, NETWORK_FAILURE } from './services';

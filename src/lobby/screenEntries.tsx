@@ -1,13 +1,7 @@
-// The lobby screens' entries in the app's screen registry: each builds its controller
-// from the app's services when its page is pushed, and draws it.
+// What the lobby screens are built from: the app's services as the lobby sees them.
 
 import type { AppContext } from '../app/context';
-import { defineScreen } from '../app/screen';
 import { openExchange } from '../frame/backend';
-import { CreateGameView } from './CreateGameView';
-import { CreateGameController } from './createGame';
-import { JoinGameView } from './JoinGameView';
-import { JoinGameController } from './joinGame';
 import type { LobbyServices } from './services';
 
 export function lobbyServices(ctx: AppContext): LobbyServices {
@@ -26,15 +20,3 @@ export function lobbyServices(ctx: AppContext): LobbyServices {
     debug: (line) => console.debug(line),
   };
 }
-
-/** "/CreateGame": the wizard of a new game. */
-export const createGameScreen = defineScreen(
-  (ctx: AppContext) => new CreateGameController(lobbyServices(ctx)),
-  CreateGameView,
-);
-
-/** "/JoinGame": joining an online game by its code and password. */
-export const joinGameScreen = defineScreen(
-  (ctx: AppContext) => new JoinGameController(lobbyServices(ctx)),
-  JoinGameView,
-);

@@ -4,7 +4,9 @@
 export type { StoreLinks } from './invitation';
 export { buildInvitationText, INVITATION_SUBJECT, shareInvitation, splitGameKey } from './invitation';
 export { Leaderboard } from './Leaderboard';
+export { leaderboardScreen } from './leaderboardEntry';
 export { MainMenu } from './MainMenu';
-export { leaderboardScreen, mainMenuScreen, signInScreen, themesScreen } from './register';
+export { mainMenuScreen, signInScreen } from './register';
 export { SignInScreen } from './SignInScreen';
 export { Themes } from './Themes';
+export { themesScreen } from './themesEntry';

@@ -1,29 +1,26 @@
-// The menu screens' entries in the app's screen registry: each builds its controller
-// from the app's services when its page is pushed, and draws it.
+// The start screen's and the main menu's entries in the app's screen registry (the themes
+// and the leaderboard have theirs in chunks of their own): each builds its controller from
+// the app's services when its page is pushed, and draws it.
 
 import type { AppContext } from '../app/context';
 import { defineScreen } from '../app/screen';
 import { adImageUrl, openExchange } from '../frame/backend';
 import { deviceEmailFor } from '../frame/identity';
 import { openStoreReviewPage } from '../frame/rateUs';
-import { Leaderboard } from './Leaderboard';
-import { LeaderboardView } from './LeaderboardView';
 import { MainMenu } from './MainMenu';
 import { MainMenuView, mainMenuDialogs } from './MainMenuView';
 import { SignInScreen } from './SignInScreen';
 import { SignInView, signInDialogs } from './SignInView';
 import type { MenuBackend, MenuTime } from './services';
-import { Themes } from './Themes';
-import { ThemesView } from './ThemesView';
 
-function backendOf(ctx: AppContext): MenuBackend {
+export function backendOf(ctx: AppContext): MenuBackend {
   return {
     openExchange: () => openExchange(ctx.platform),
     adImageUrl: (id, token) => adImageUrl(id, token),
   };
 }
 
-function timeOf(ctx: AppContext): MenuTime {
+export function timeOf(ctx: AppContext): MenuTime {
   const { timers, clock, dates } = ctx.platform;
   return { timers, clock, dates };
 }
@@ -58,29 +55,7 @@ export function createMainMenu(ctx: AppContext): MainMenu {
   });
 }
 
-export function createThemes(ctx: AppContext): Themes {
-  return new Themes({
-    obtainPreferences: () => ctx.obtainPreferences(),
-    bannerAd: ctx.banners.themesBannerAd(),
-    navigation: ctx.navigation,
-  });
-}
-
-export function createLeaderboard(ctx: AppContext): Leaderboard {
-  return new Leaderboard({
-    obtainPreferences: () => ctx.obtainPreferences(),
-    backend: backendOf(ctx),
-    time: timeOf(ctx),
-    navigation: ctx.navigation,
-    showErrorToast: (text) => ctx.toasts.showErrorToast(text),
-  });
-}
-
 /** The start screen, the body of the root's first page. */
 export const signInScreen = defineScreen(createSignInScreen, SignInView);
 /** "/MainMenu" */
 export const mainMenuScreen = defineScreen(createMainMenu, MainMenuView);
-/** "/Themes" */
-export const themesScreen = defineScreen(createThemes, ThemesView);
-/** "/Leaderboard" */
-export const leaderboardScreen = defineScreen(createLeaderboard, LeaderboardView);

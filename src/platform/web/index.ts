@@ -9,7 +9,7 @@ import { createFetchTransport } from './http';
 import { createCachedImageLoader } from './images';
 import { createKeepAwake } from './keepAwake';
 import { createCapacitorKeyValueStore } from './keyValue';
-import { createWebShareSheet } from './share';
+import { createShareSheet } from './share';
 import { openDeviceImageStore } from './sqliteImageStore';
 import { createStoreReviewLauncher } from './storeReview';
 import { createSystemUi } from './systemUi';
@@ -17,7 +17,7 @@ import { createSonnerToasts } from './toasts';
 
 export { INTERSTITIAL_OVERLAY_CLASS } from './ads';
 export { END_PAGE_TEXT, leaveApp } from './systemUi';
-export { ToastHost } from './toasts';
+export { preloadToasts, ToastHost } from './toasts';
 
 const windowTimers: Timers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
@@ -38,7 +38,7 @@ export function createWebPlatform(): PlatformServices {
     ads: createStandInAds(),
     images: createCachedImageLoader(() => openDeviceImageStore()),
     toasts: createSonnerToasts(),
-    share: createWebShareSheet(),
+    share: createShareSheet(),
     storeReview: createStoreReviewLauncher(() => systemUi.operatingSystem()),
     keepAwake: createKeepAwake(),
     systemUi,

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import type { ShareOptions } from '@capacitor/share';
 import type { ShareSheet } from '../types';
 
 export const SHARE_FALLBACK_CLASS = 'share-fallback-overlay';
@@ -26,6 +28,43 @@ export function createWebShareSheet(
         }
       }
       if (doc) showShareFallback(doc, text, subject, nav);
+    },
+  };
+}
+
+/** What the share sheet needs of the device's share plugin. */
+export interface DeviceSharePlugin {
+  share(options: ShareOptions): Promise<unknown>;
+}
+
+const loadSharePlugin = (): Promise<DeviceSharePlugin> => import('@capacitor/share').then((m) => m.Share);
+
+/**
+ * The share sheet of this build: on a device the system's own sheet through the share
+ * plugin (Android's web view has no `navigator.share`); in a browser the web sheet.
+ */
+export function createShareSheet(native: boolean = Capacitor.isNativePlatform()): ShareSheet {
+  return native ? createDeviceShareSheet(loadSharePlugin, createWebShareSheet()) : createWebShareSheet();
+}
+
+/**
+ * The device's system share sheet. A sheet the player dismisses resolves quietly; where
+ * the plugin cannot share, the text goes to the web sheet instead.
+ */
+export function createDeviceShareSheet(
+  plugin: () => Promise<DeviceSharePlugin>,
+  fallback: ShareSheet,
+): ShareSheet {
+  return {
+    async share(text, subject) {
+      try {
+        await (await plugin()).share({ title: subject, text, dialogTitle: subject });
+        return;
+      } catch (error) {
+        // The plugin reports a dismissed sheet as "Share canceled".
+        if (error instanceof Error && /cancel/i.test(error.message)) return;
+      }
+      await fallback.share(text, subject);
     },
   };
 }

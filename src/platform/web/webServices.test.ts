@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createStandInAds, INTERSTITIAL_OVERLAY_CLASS } from './ads';
 import { createWakeLock } from './keepAwake';
-import { createWebShareSheet, SHARE_FALLBACK_CLASS } from './share';
+import { createDeviceShareSheet, createWebShareSheet, SHARE_FALLBACK_CLASS } from './share';
 import { storePageUrl } from './storeReview';
 import { detectOperatingSystem, END_PAGE_TEXT, leaveApp } from './systemUi';
 
@@ -85,6 +85,33 @@ describe('the share sheet', () => {
     expect(writeText).toHaveBeenCalledWith('Access Code - 1234');
     overlay?.querySelector('button')?.click();
     expect(document.querySelector(`.${SHARE_FALLBACK_CLASS}`)).toBeNull();
+  });
+
+  test.each([
+    { outcome: 'shares', plugin: () => Promise.resolve({}), fallsBack: false },
+    { outcome: 'is dismissed', plugin: () => Promise.reject(new Error('Share canceled')), fallsBack: false },
+    { outcome: 'fails', plugin: () => Promise.reject(new Error('Activity not found')), fallsBack: true },
+  ])(
+    'on a device the plugin shares; when it $outcome the web sheet is used: $fallsBack',
+    async ({ plugin, fallsBack }) => {
+      const share = vi.fn(plugin);
+      const fallback = { share: vi.fn(async () => {}) };
+      const sheet = createDeviceShareSheet(async () => ({ share }), fallback);
+      await sheet.share('Access Code - 1234', 'Zovuri Live Game Invitation');
+      expect(share).toHaveBeenCalledWith({
+        title: 'Zovuri Live Game Invitation',
+        text: 'Access Code - 1234',
+        dialogTitle: 'Zovuri Live Game Invitation',
+      });
+      expect(fallback.share).toHaveBeenCalledTimes(fallsBack ? 1 : 0);
+    },
+  );
+
+  test('on a device whose share plugin cannot be loaded the web sheet is used', async () => {
+    const fallback = { share: vi.fn(async () => {}) };
+    const sheet = createDeviceShareSheet(() => Promise.reject(new Error('chunk failed')), fallback);
+    await sheet.share('text', 'subject');
+    expect(fallback.share).toHaveBeenCalledWith('text', 'subject');
   });
 });
 
