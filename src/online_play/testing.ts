@@ -10,6 +10,7 @@ import { buildCreationFields, type GameRecordField } from '../lobby/gameRecord';
 import { InProcessBackend, TEST_SETTINGS } from '../lobby/testing';
 import { createMemoryPlatform, FakeTimers, type MemoryPlatform } from '../platform/memory';
 import { seededRandom } from '../platform/random';
+import { withTimeout } from '../platform/timeout';
 import type { HttpRequest, HttpResponse, HttpTransport, StoredValue } from '../platform/types';
 import { OnlinePlayController } from './OnlinePlayController';
 
@@ -148,7 +149,8 @@ export function createTable(options: TableOptions): TableHarness {
   const { services } = platform;
   const controller = new OnlinePlayController({
     obtainPreferences: () => obtainPreferences(platform.keyValue),
-    http: transport,
+    // The time-out the app puts around every exchange, on the table's clock.
+    http: withTimeout(transport, services.timers),
     timers: services.timers,
     clock: services.clock,
     random: services.random,
