@@ -179,6 +179,34 @@ function playedTableEntry(entry: string): string | null {
   return `${parts[1].replace(/-/g, '')},${parts[2] ?? ''}`;
 }
 
+/** Whether a record's `AnimationLog` begins with the entries a move wrote (the log it built on, then its own). */
+function logHolds(record: GameRecord, written: readonly string[]): boolean {
+  const log = decodeEntries(record.ANIMATIONS);
+  return written.length <= log.length && written.every((entry, k) => log[k] === entry);
+}
+
+/** Whether a record holds a game in play: no winner named and the pile not chopped. */
+function isRunningGame(record: GameRecord): boolean {
+  if (record.GAMEOVER !== '') return false;
+  const pile = decodeTablePile(record.ON_TABLE);
+  const seven = isCardCode(record.CHOPPER) ? chopperSeven(record.CHOPPER) : null;
+  return !pile.ok || seven === null || topCardCode(pile.value) !== seven;
+}
+
+/**
+ * A write whose answer did not come (failed, timed out, or lost on the way back). The
+ * next read of the record settles it: the table acts on nothing before that read.
+ */
+interface UnsettledWrite {
+  /** Whether the record read holds this write, also when later moves have followed it. */
+  stored(record: GameRecord): boolean;
+  /** The write is in the record: what its success does. Absent: the read is applied as any poll. */
+  onStored?: () => void;
+  /** The failure toast, shown once: when the write is found missing, or when the read fails. */
+  failedText: string;
+  told: boolean;
+}
+
 /** The number of entries of a chat log; empty text counts as one. */
 function chatEntryCount(chatLog: string): number {
   return chatLog.split(CHAT_SEPARATOR).length;
@@ -211,8 +239,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private pollSerial = 0;
   /** For each entry of `pendingAnimations`: whether the poll took its card off the table pile. */
   private pendingTaken: boolean[] = [];
-  /** A move's update is under way. */
+  /** A move's update is under way, or its outcome is still to be read from the record. */
   private moveInFlight = false;
+  /** The last write whose outcome is unknown; the next applied read settles it. */
+  private unsettled: UnsettledWrite | null = null;
   /** An own flight (play or draw) is running. */
   private ownFlight = false;
   /** A pass was answered while an own flight ran: the flight's end starts the poll. */
@@ -538,6 +568,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
           this.onPollFailed(serial);
           return;
         }
+        if (this.unsettled !== null && this.settleWrite(this.unsettled, found.record)) return;
         this.applyGameRecord(copy);
       },
       () => {
@@ -546,10 +577,71 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     );
   }
 
-  /** A failed poll shows nothing; the chain tries again after the usual pause. */
+  /**
+   * A failed poll shows nothing; the chain tries again after the usual pause. While a
+   * write is unsettled the player is told once that it failed, and the controls stay off
+   * until a read has settled it.
+   */
   private onPollFailed(serial: number): void {
     if (serial !== this.pollSerial || this.current.restartRunning) return;
+    const unsettled = this.unsettled;
+    if (unsettled !== null && !unsettled.told) {
+      unsettled.told = true;
+      this.set({ playingMovePanel: 'hide', initializingPanel: 'hide' });
+      this.deps.showErrorToast(unsettled.failedText);
+    }
     this.schedulePoll();
+  }
+
+  /**
+   * Settles an unsettled write from a record just read. True when the write's own success
+   * path has taken over; false when the record is to be applied as any poll (the write is
+   * missing, and the controls come back on the fresh record).
+   */
+  private settleWrite(unsettled: UnsettledWrite, record: GameRecord): boolean {
+    this.unsettled = null;
+    let stored: boolean;
+    try {
+      stored = unsettled.stored(record);
+    } catch {
+      stored = false;
+    }
+    if (stored && unsettled.onStored) {
+      unsettled.onStored();
+      return true;
+    }
+    this.moveInFlight = false;
+    if (!stored && !unsettled.told) this.deps.showErrorToast(unsettled.failedText);
+    return false;
+  }
+
+  /**
+   * The end of a move's update: on success its success path; otherwise the move stays
+   * unsettled, the controls stay off, and the record is read to find out whether it was stored.
+   */
+  private afterMoveWrite(
+    result: Awaited<ReturnType<typeof updateGameRecord>>,
+    stored: (record: GameRecord) => boolean,
+    onStored: () => void,
+  ): void {
+    if (this.left) return;
+    if (result.ok) {
+      this.moveInFlight = false;
+      onStored();
+      return;
+    }
+    this.unsettled = {
+      stored,
+      onStored: () => {
+        this.moveInFlight = false;
+        onStored();
+      },
+      failedText: Texts.moveFailed,
+      told: false,
+    };
+    // The own card still flying lands first: the read must not change the hand under it.
+    if (this.ownFlight) this.pollAfterFlight = true;
+    else this.pollGameRecord();
   }
 
   private schedulePoll(): void {
@@ -880,13 +972,21 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       result = { ok: false, reason: 'bad-request' };
     }
     if (this.left) return;
-    if (result.ok) {
-      this.set({ restartRunning: false });
-      this.pollGameRecord();
-    } else {
-      this.set({ initializingPanel: 'hide', restartRunning: false });
-      this.deps.showErrorToast(Texts.restartFailed);
+    this.set({ restartRunning: false });
+    if (!result.ok) {
+      // The new deal may be stored even so: the next read tells, and the chain goes on
+      // (a game over is polled every 2 s), so the admin can tap "Play Again" again.
+      this.unsettled = {
+        stored: isRunningGame,
+        failedText: Texts.restartFailed,
+        told: result.reason === 'bad-request',
+      };
+      if (result.reason === 'bad-request') {
+        this.set({ initializingPanel: 'hide' });
+        this.deps.showErrorToast(Texts.restartFailed);
+      }
     }
+    this.pollGameRecord();
   }
 
   // -------------------------------------------------------------------------------------
@@ -969,6 +1069,11 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   chooseSuit(suit: SuitWord): void {
     const s = this.current;
     if (this.left || s.suitChooserPanel !== 'show') return;
+    if (s.currentPlayer !== s.localName || this.moveInFlight || this.ownFlight) {
+      // The turn has gone (a pass was sent meanwhile): the ace stays in the hand.
+      this.set({ suitChooserPanel: 'hide' });
+      return;
+    }
     this.set({ suitChooserPanel: 'hide', pendingAsk: makeWantedSuit(s.localName, suit) });
     const ace = s.heldAce;
     if (isCardCode(ace) && this.ownHand().includes(ace)) this.runMove(this.sendCardMove(ace));
@@ -1052,14 +1157,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         gameOver: lastCard ? s.localName : '',
       }),
     );
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
-    this.set({ drawnCards: drawn });
-    this.finishOwnPlay(card, next, angle, lastCard);
+    this.afterMoveWrite(
+      result,
+      (record) => logHolds(record, animations),
+      () => {
+        this.set({ drawnCards: drawn });
+        this.finishOwnPlay(card, next, angle, lastCard);
+      },
+    );
   }
 
   /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
@@ -1104,16 +1209,16 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         gameOver,
       }),
     );
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
-    // The turn stays here (an eight or a jack of two players): the next move builds on this one.
-    if (next === s.localName && !gameEnds)
-      this.set({ animationLog: animations, pendingPicks: NOTHING_PENDING });
-    this.finishOwnPlay(card, next, angle, gameEnds);
+    this.afterMoveWrite(
+      result,
+      (record) => logHolds(record, animations),
+      () => {
+        // The turn stays here (an eight or a jack of two players): the next move builds on this one.
+        if (next === s.localName && !gameEnds)
+          this.set({ animationLog: animations, pendingPicks: NOTHING_PENDING });
+        this.finishOwnPlay(card, next, angle, gameEnds);
+      },
+    );
   }
 
   private landingAngle(): number {
@@ -1197,12 +1302,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       return;
     }
     if (s.currentPlayer === s.localName && !s.replayRunning && !this.moveInFlight && !this.ownFlight) {
-      if (s.panelMarker !== passMarker(s.localName) && s.controlsEnabled) {
+      const drewThisTurn = s.panelMarker === passMarker(s.localName);
+      if (!drewThisTurn && s.controlsEnabled) {
         this.set({ controlsEnabled: false });
         this.runMove(this.sendDrawMove());
         return;
       }
-      this.set({ passBarPanel: 'show' });
+      // Passing is offered only once this turn's own draw is stored.
+      if (drewThisTurn) this.set({ passBarPanel: 'show' });
     }
     this.playSound(Sounds.noPlay);
   }
@@ -1249,12 +1356,27 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         ...(refill ? { refilledTable: table } : {}),
       }),
     );
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
+    this.afterMoveWrite(
+      result,
+      (record) => (drawn.length > 0 ? logHolds(record, animations) : record.CURRENT_PLAYER !== s.localName),
+      () => this.afterOwnDraw(s, { deck, table, animations, panels, drawn, single, currentPlayer }),
+    );
+  }
+
+  /** A stored draw: the drawn cards fly into the hand; a single draw may be followed by a card or a pass. */
+  private afterOwnDraw(
+    s: OnlinePlayState,
+    w: {
+      deck: CardCode[];
+      table: TableEntry[];
+      animations: string[];
+      panels: string;
+      drawn: CardCode[];
+      single: boolean;
+      currentPlayer: string;
+    },
+  ): void {
+    const { deck, table, animations, panels, drawn, single, currentPlayer } = w;
     if (single) {
       // What was written is this device's copy now: a card played in the same turn builds on it.
       this.set({
@@ -1341,16 +1463,19 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private async sendPassMove(): Promise<void> {
     this.holdPolls();
     this.moveInFlight = true;
-    this.set({ controlsEnabled: false, playingMovePanel: 'show' });
+    this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show' });
+    const localName = this.current.localName;
     const result = await this.send(passUpdate(this.nextSeatName(this.current)));
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
-    if (this.ownFlight) this.pollAfterFlight = true;
-    else this.pollGameRecord();
+    this.afterMoveWrite(
+      result,
+      // Only this device writes while its player holds the turn: a record that has moved
+      // the turn on, or no longer shows this turn's draw, holds the pass.
+      (record) => record.CURRENT_PLAYER !== localName || record.PANELS !== passMarker(localName),
+      () => {
+        if (this.ownFlight) this.pollAfterFlight = true;
+        else this.pollGameRecord();
+      },
+    );
   }
 
   /** A move's update failed: the panels go, the controls come back, and the player is told. */
