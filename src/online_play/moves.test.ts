@@ -527,7 +527,14 @@ describe('a move whose outcome is unknown', () => {
   test.each([
     ['a plain card', (t: TableHarness) => tapCard(t, 'tef'), 'Bob'],
     ['a penalty card', (t: TableHarness) => tapCard(t, 'twf'), 'Bob'],
-    ['an ace with a suit', (t: TableHarness) => (tapCard(t, 'af'), t.controller.chooseSuit('hearts')), 'Bob'],
+    [
+      'an ace with a suit',
+      (t: TableHarness) => {
+        tapCard(t, 'af');
+        t.controller.chooseSuit('hearts');
+      },
+      'Bob',
+    ],
     ['a draw of a playable card', (t: TableHarness) => t.controller.onOnlineDeckTap(), 'Ann'],
   ])(
     '%s stored but unanswered counts as made: no toast, one update, the table goes on',
