@@ -113,6 +113,20 @@ const ONE_DECK_LIMIT = 60;
 const NONE = 'n/a';
 const CHAT_SEPARATOR = '~';
 const CHAT_FIELD = '&&&';
+/** Tries of a chat send: each reads the log, appends to it, writes, and reads to confirm. */
+const CHAT_SEND_TRIES = 2;
+
+/**
+ * A typed message made safe for the chat log: no "~", no run of three or more "&", and
+ * no "&" right before the field separator that follows the text, so the stored entry
+ * always reads back as the message that was sent.
+ */
+export function cleanChatText(text: string): string {
+  return text
+    .replace(/~/g, '-')
+    .replace(/&{3,}/g, '&')
+    .replace(/&+$/, (tail) => `${tail} `);
+}
 
 type Patch = Partial<OnlinePlayState>;
 
@@ -252,6 +266,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** A move failed while an own flight ran: the flight's end gives the controls back. */
   private enableAfterFlight = false;
   private keepAwakePending = false;
+  /** The chat's own read while the panel is open and no poll runs (the local player's turn). */
+  private chatTimer: TimerHandle | null = null;
 
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
@@ -1554,37 +1570,91 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const viewed = chatEntryCount(this.current.chatLog);
     this.set({ viewedMessages: viewed, chatPanel: 'show' });
     prefs.setInteger('ViewedMessages', viewed);
+    this.scheduleChatRead();
   }
 
   /**
    * Sends a typed message; the separators of the log cannot enter it. Resolves true once
-   * the message is stored, false when it was not (the composer then keeps the text).
+   * the message is confirmed in the stored log, false when it was not (the composer then
+   * keeps the text). Each try appends to the log as read just before, so messages that
+   * others sent meanwhile are kept.
    */
   async sendChatMessage(text: string): Promise<boolean> {
     if (this.left) return false;
     const s = this.current;
-    const clean = text.replace(/~/g, '-').replace(/&&&/g, '&');
-    const entry = chatMessageEntry(s.localName, clean, this.deps.clock.now());
-    const change = chatUpdate(s.chatLog, entry, s.localName);
-    const newLog = change.fields.CHAT;
+    const entry = chatMessageEntry(s.localName, cleanChatText(text), this.deps.clock.now());
     this.deps.showInfoToast(Texts.sendingMessage);
-    const result = await this.send(change);
-    if (this.left) return false;
-    if (!result.ok) {
+    let confirmed: string | null = null;
+    for (let tries = 0; tries < CHAT_SEND_TRIES && confirmed === null; tries++) {
+      confirmed = await this.appendChatEntry(entry, s.localName);
+      if (this.left) return false;
+    }
+    if (confirmed === null) {
       this.deps.showErrorToast(Texts.messageNotSent);
       return false;
     }
-    const d: OnlinePlayState = { ...this.current, chatLog: newLog };
-    this.rebuildChatMessages(d);
-    this.set({ chatLog: newLog, chatMessages: d.chatMessages });
+    this.applyChatLog(confirmed);
     this.deps.showToast(MESSAGE_SENT_TOAST_COLOR, Texts.messageSent);
     this.playSound(Sounds.sent);
-    const viewed = chatEntryCount(newLog);
+    const viewed = chatEntryCount(confirmed);
     this.set({ viewedMessages: viewed });
     const prefs = await this.obtainPreferences();
     if (this.left) return true;
     prefs.setInteger('ViewedMessages', viewed);
     this.set({ viewedMessages: viewed });
     return true;
+  }
+
+  /** One try of a send: the log read now, the entry appended, then read again. The log holding it, or null. */
+  private async appendChatEntry(entry: string, sender: string): Promise<string | null> {
+    const before = await this.readChatLog();
+    if (before === null || this.left) return null;
+    // A try whose answer was lost may have stored the entry already.
+    if (!before.split(CHAT_SEPARATOR).includes(entry)) {
+      await this.send(chatUpdate(before, entry, sender));
+      if (this.left) return null;
+    }
+    // Whatever the update's answer, the log as stored now tells.
+    const after = await this.readChatLog();
+    return after?.split(CHAT_SEPARATOR).includes(entry) ? after : null;
+  }
+
+  /** The record's chat log as stored now; null when it cannot be read. */
+  private async readChatLog(): Promise<string | null> {
+    const key = splitGameKey(this.current.gameKey);
+    if (key === null || this.exchange === null) return null;
+    try {
+      const found = await queryGameRecord(this.exchange, key.accessCode, key.password);
+      return found.ok && found.record !== null ? found.record.CHAT : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Shows a chat log just read; no game field changes. */
+  private applyChatLog(chatLog: string): void {
+    if (this.left) return;
+    const d: OnlinePlayState = { ...this.current, chatLog };
+    this.rebuildChatMessages(d);
+    this.set({ chatLog, chatMessages: d.chatMessages, viewedMessages: d.viewedMessages });
+  }
+
+  /**
+   * While the chat is open on the local player's turn no poll runs: the chat reads the
+   * log itself every 2 s, so messages others send meanwhile show.
+   */
+  private scheduleChatRead(): void {
+    if (this.chatTimer !== null) return;
+    this.chatTimer = this.after(POLL_INTERVAL_MS, () => {
+      this.chatTimer = null;
+      const s = this.current;
+      if (s.chatPanel !== 'show') return;
+      if (s.currentPlayer === s.localName && !s.isGameOver) {
+        void this.readChatLog().then((log) => {
+          if (log !== null && log !== this.current.chatLog) this.applyChatLog(log);
+        });
+      }
+      this.scheduleChatRead();
+    });
   }
 }
