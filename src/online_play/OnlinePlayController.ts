@@ -268,6 +268,12 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private keepAwakePending = false;
   /** The chat's own read while the panel is open and no poll runs (the local player's turn). */
   private chatTimer: TimerHandle | null = null;
+  /**
+   * Messages of this table confirmed in the log. A write of another device built on an
+   * older read can still drop one; a later read that misses it appends it again.
+   */
+  private readonly ownChatEntries: string[] = [];
+  private chatRepairRunning = false;
 
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
@@ -774,6 +780,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     d.initializingPanel = 'hide';
     d.playingMovePanel = 'hide';
     this.set(d);
+    this.restoreOwnChatEntries(d.chatLog);
 
     if (d.pendingAnimations.length > 0) this.replayNextAnimation();
     else if (d.currentPlayer !== d.localName || d.isGameOver) this.schedulePoll();
@@ -962,7 +969,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       );
       return;
     }
-    if (s.restartRunning) return;
+    // A restart whose outcome is still to be read is not dealt a second time.
+    if (s.restartRunning || this.unsettled !== null) return;
     this.set({ ...HIDE_MOVE_PANELS, initializingPanel: 'show', gameOverPanel: 'hide', restartRunning: true });
     // The restart takes the chain over: a poll under way or due is dropped.
     this.cancelScheduledPoll();
@@ -1586,13 +1594,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.deps.showInfoToast(Texts.sendingMessage);
     let confirmed: string | null = null;
     for (let tries = 0; tries < CHAT_SEND_TRIES && confirmed === null; tries++) {
-      confirmed = await this.appendChatEntry(entry, s.localName);
+      confirmed = await this.appendChatEntries([entry], s.localName);
       if (this.left) return false;
     }
     if (confirmed === null) {
       this.deps.showErrorToast(Texts.messageNotSent);
       return false;
     }
+    this.ownChatEntries.push(entry);
     this.applyChatLog(confirmed);
     this.deps.showToast(MESSAGE_SENT_TOAST_COLOR, Texts.messageSent);
     this.playSound(Sounds.sent);
@@ -1605,18 +1614,37 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     return true;
   }
 
-  /** One try of a send: the log read now, the entry appended, then read again. The log holding it, or null. */
-  private async appendChatEntry(entry: string, sender: string): Promise<string | null> {
+  /** One try of a send: the log read now, the entries appended, then read again. The log holding them, or null. */
+  private async appendChatEntries(entries: readonly string[], sender: string): Promise<string | null> {
+    const holdsAll = (log: string) => {
+      const stored = log.split(CHAT_SEPARATOR);
+      return entries.every((entry) => stored.includes(entry));
+    };
     const before = await this.readChatLog();
     if (before === null || this.left) return null;
-    // A try whose answer was lost may have stored the entry already.
-    if (!before.split(CHAT_SEPARATOR).includes(entry)) {
-      await this.send(chatUpdate(before, entry, sender));
+    // A try whose answer was lost may have stored an entry already.
+    const stored = before.split(CHAT_SEPARATOR);
+    const missing = entries.filter((entry) => !stored.includes(entry));
+    if (missing.length > 0) {
+      await this.send(chatUpdate(before, missing.join(CHAT_SEPARATOR), sender));
       if (this.left) return null;
     }
     // Whatever the update's answer, the log as stored now tells.
     const after = await this.readChatLog();
-    return after?.split(CHAT_SEPARATOR).includes(entry) ? after : null;
+    return after !== null && holdsAll(after) ? after : null;
+  }
+
+  /** Appends again, quietly, the own confirmed messages that a log just read has lost. */
+  private restoreOwnChatEntries(chatLog: string): void {
+    if (this.left || this.chatRepairRunning || this.ownChatEntries.length === 0) return;
+    const stored = chatLog.split(CHAT_SEPARATOR);
+    const lost = this.ownChatEntries.filter((entry) => !stored.includes(entry));
+    if (lost.length === 0) return;
+    this.chatRepairRunning = true;
+    void this.appendChatEntries(lost, this.current.localName).then((log) => {
+      this.chatRepairRunning = false;
+      if (log !== null) this.applyChatLog(log);
+    });
   }
 
   /** The record's chat log as stored now; null when it cannot be read. */
@@ -1637,6 +1665,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const d: OnlinePlayState = { ...this.current, chatLog };
     this.rebuildChatMessages(d);
     this.set({ chatLog, chatMessages: d.chatMessages, viewedMessages: d.viewedMessages });
+    this.restoreOwnChatEntries(chatLog);
   }
 
   /**
