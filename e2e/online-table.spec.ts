@@ -301,7 +301,8 @@ test('a message the backend refuses comes back into the composer and can be sent
   const chat = b.panel('chat');
   const composer = chat.locator('[contenteditable]');
 
-  backend.inject('PUT /data/GAMES', { status: 500, times: 1 });
+  // Refused on both tries of the send.
+  backend.inject('PUT /data/GAMES', { status: 500, times: 2 });
   await composer.tap();
   await ben.keyboard.type('Anyone there?');
   await chat.locator('[data-chat-send]').tap();
@@ -515,4 +516,112 @@ test('by keyboard: a card played with Enter is heard on the other device, and th
   await expect(ben.locator('[data-chat-view]')).toBeVisible();
   expect(await seriousFindings(ben)).toEqual([]);
   await ben.screenshot({ path: shot('keyboard-chat-open') });
+});
+
+/** Every card of a stored game: hands, draw pile, table pile and chopper card. */
+function cardsInGame(backend: BackendFixture, id: string): string[] {
+  const [record] = backend.query('GAMES', { _id: id });
+  const text = (field: string) => String(record?.[field] ?? '');
+  const list = (t: string, sep: string) => (t === '' ? [] : t.split(sep));
+  return [
+    ...list(text('PLAYERS_CARDS'), '~').flatMap((hand) => list(hand, ',')),
+    ...list(text('SHUFFLE'), ','),
+    ...list(text('ON_TABLE'), '~').map((entry) => entry.split(',')[0]!),
+    text('CHOPPER'),
+  ].sort();
+}
+
+test('a move whose answer is lost and a poll that never answers: the game goes on, no card lost', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const id = seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
+  const dealt = cardsInGame(backend, id);
+  expect(dealt).toHaveLength(52);
+  const ann = await openDevice(browser, backend, 'Ann');
+  const ben = await openDevice(browser, backend, 'Ben');
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+
+  // Ben's next poll is held without an answer, as a stalled phone network does.
+  let heldPoll = false;
+  await ben.route('**/data/GAMES.json?*', async (route) => {
+    if (heldPoll) return route.continue();
+    heldPoll = true;
+    // Never answered: the table's time-out gives up on it.
+  });
+  // Ann's move reaches the backend, but its answer is lost on the way back.
+  let lostAnswer = false;
+  await ann.route('**/data/GAMES/*.json', async (route) => {
+    if (route.request().method() !== 'PUT' || lostAnswer) return route.continue();
+    lostAnswer = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await a.slot(0).tap();
+  // The move counts as made: the card lands, the turn passes, no failure is shown.
+  await expect.poll(() => a.pile(), { timeout: 20_000 }).toEqual(['fih', 'fif']);
+  await expect(a.marker('Ben')).toHaveAttribute('data-shown', 'yes', { timeout: 20_000 });
+  expect(lostAnswer).toBe(true);
+  await expect(ann.getByText('Playing your move failed. Network error, retry.')).toHaveCount(0);
+  expect(await a.hand()).toEqual(['kis', 'nid']);
+  await ann.screenshot({ path: shot('lost-answer-settled') });
+
+  // Ben's device gets past its stalled poll and follows the record.
+  await expect.poll(() => b.pile(), { timeout: 30_000 }).toEqual(['fih', 'fif']);
+  expect(heldPoll).toBe(true);
+  await expect(b.marker('player')).toHaveAttribute('data-shown', 'yes', { timeout: 10_000 });
+  await flightsOver(ben);
+  await b.deck.tap();
+  await expect.poll(async () => (await b.hand()).length, { timeout: 10_000 }).toBe(4);
+  await expect(a.count('Ben')).toHaveText('4', { timeout: 15_000 });
+  await expect(b.count('Ann')).toHaveText('2');
+  expect(cardsInGame(backend, id)).toEqual(dealt);
+});
+
+test("a chat during one player's turn keeps every message on both devices", async ({ browser, backend }) => {
+  test.setTimeout(90_000);
+  // Ann holds the turn: her device does not poll the game, yet her open chat follows Ben's messages.
+  const id = seedGame(backend, ['fof', 'kis'], ['sid', 'teh']);
+  const ann = await openDevice(browser, backend, 'Ann', { ViewedMessages: 1 });
+  const ben = await openDevice(browser, backend, 'Ben', { ViewedMessages: 1 });
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+  const send = async (page: Page, panel: ReturnType<typeof table>['panel'], text: string, shown = text) => {
+    const chat = panel('chat');
+    await chat.locator('[contenteditable]').tap();
+    await page.keyboard.type(text);
+    await chat.locator('[data-chat-send]').tap();
+    await expect(chat.locator('[data-chat-message="own"]').last()).toHaveText(shown, { timeout: 15_000 });
+  };
+
+  await a.chat.tap();
+  await b.chat.tap();
+  await send(ben, b.panel, 'Your move, Ann');
+  const annChat = a.panel('chat');
+  await expect(annChat.locator('[data-chat-message="received"]').last()).toHaveText('BEN: Your move, Ann', {
+    timeout: 15_000,
+  });
+  await send(ann, a.panel, 'Thinking &&&&& wait', 'Thinking & wait');
+  await send(ben, b.panel, 'Take your time');
+  await expect(annChat.locator('[data-chat-message="received"]').last()).toHaveText('BEN: Take your time', {
+    timeout: 15_000,
+  });
+  const benChat = b.panel('chat');
+  await expect(benChat.locator('[data-chat-message="received"]').last()).toHaveText('ANN: Thinking & wait', {
+    timeout: 15_000,
+  });
+  await ann.screenshot({ path: shot('chat-during-turn') });
+  const [record] = backend.query('GAMES', { _id: id });
+  const texts = String(record?.CHAT)
+    .split('~')
+    .map((entry) => entry.split('&&&')[1]);
+  expect(texts.slice(1)).toEqual(['BEN: Your move, Ann', 'ANN: Thinking & wait', 'BEN: Take your time']);
+  // The game itself did not move.
+  expect(await a.hand()).toEqual(['fof', 'kis']);
+  await expect(a.marker('player')).toHaveAttribute('data-shown', 'yes');
 });

@@ -35,7 +35,8 @@ export function isUsableToken(token: string): boolean {
 /**
  * Fetches a session token: a bare POST to the token endpoint. The body of a status-200
  * answer is the token, as it comes; any other status, a network error, or a body that
- * is not visible ASCII gives "n/a". No retry, no time-out.
+ * is not visible ASCII gives "n/a", and so does no answer within the transport's time-out.
+ * No retry.
  */
 export async function fetchBackendToken(
   http: HttpTransport,
@@ -216,7 +217,8 @@ export function createExchange(
 ): BackendExchange {
   const headers = BackendHeaders(token);
   const base = `${settings.backendBaseUrl}/data/`;
-  // Requests of one exchange go one after the other.
+  // Requests of one exchange go one after the other; the transport's time-out keeps one
+  // that never answers from holding up the rest for longer than that.
   let previous: Promise<unknown> = Promise.resolve();
 
   const send = (request: HttpRequest) => {

@@ -113,6 +113,20 @@ const ONE_DECK_LIMIT = 60;
 const NONE = 'n/a';
 const CHAT_SEPARATOR = '~';
 const CHAT_FIELD = '&&&';
+/** Tries of a chat send: each reads the log, appends to it, writes, and reads to confirm. */
+const CHAT_SEND_TRIES = 2;
+
+/**
+ * A typed message made safe for the chat log: no "~", no run of three or more "&", and
+ * no "&" right before the field separator that follows the text, so the stored entry
+ * always reads back as the message that was sent.
+ */
+export function cleanChatText(text: string): string {
+  return text
+    .replace(/~/g, '-')
+    .replace(/&{3,}/g, '&')
+    .replace(/&+$/, (tail) => `${tail} `);
+}
 
 type Patch = Partial<OnlinePlayState>;
 
@@ -179,6 +193,34 @@ function playedTableEntry(entry: string): string | null {
   return `${parts[1].replace(/-/g, '')},${parts[2] ?? ''}`;
 }
 
+/** Whether a record's `AnimationLog` begins with the entries a move wrote (the log it built on, then its own). */
+function logHolds(record: GameRecord, written: readonly string[]): boolean {
+  const log = decodeEntries(record.ANIMATIONS);
+  return written.length <= log.length && written.every((entry, k) => log[k] === entry);
+}
+
+/** Whether a record holds a game in play: no winner named and the pile not chopped. */
+function isRunningGame(record: GameRecord): boolean {
+  if (record.GAMEOVER !== '') return false;
+  const pile = decodeTablePile(record.ON_TABLE);
+  const seven = isCardCode(record.CHOPPER) ? chopperSeven(record.CHOPPER) : null;
+  return !pile.ok || seven === null || topCardCode(pile.value) !== seven;
+}
+
+/**
+ * A write whose answer did not come (failed, timed out, or lost on the way back). The
+ * next read of the record settles it: the table acts on nothing before that read.
+ */
+interface UnsettledWrite {
+  /** Whether the record read holds this write, also when later moves have followed it. */
+  stored(record: GameRecord): boolean;
+  /** The write is in the record: what its success does. Absent: the read is applied as any poll. */
+  onStored?: () => void;
+  /** The failure toast, shown once: when the write is found missing, or when the read fails. */
+  failedText: string;
+  told: boolean;
+}
+
 /** The number of entries of a chat log; empty text counts as one. */
 function chatEntryCount(chatLog: string): number {
   return chatLog.split(CHAT_SEPARATOR).length;
@@ -211,8 +253,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private pollSerial = 0;
   /** For each entry of `pendingAnimations`: whether the poll took its card off the table pile. */
   private pendingTaken: boolean[] = [];
-  /** A move's update is under way. */
+  /** A move's update is under way, or its outcome is still to be read from the record. */
   private moveInFlight = false;
+  /** The last write whose outcome is unknown; the next applied read settles it. */
+  private unsettled: UnsettledWrite | null = null;
   /** An own flight (play or draw) is running. */
   private ownFlight = false;
   /** A pass was answered while an own flight ran: the flight's end starts the poll. */
@@ -222,6 +266,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** A move failed while an own flight ran: the flight's end gives the controls back. */
   private enableAfterFlight = false;
   private keepAwakePending = false;
+  /** The chat's own read while the panel is open and no poll runs (the local player's turn). */
+  private chatTimer: TimerHandle | null = null;
+  /**
+   * Messages of this table confirmed in the log. A write of another device built on an
+   * older read can still drop one; a later read that misses it appends it again.
+   */
+  private readonly ownChatEntries: string[] = [];
+  private chatRepairRunning = false;
 
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
@@ -538,6 +590,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
           this.onPollFailed(serial);
           return;
         }
+        if (this.unsettled !== null && this.settleWrite(this.unsettled, found.record)) return;
         this.applyGameRecord(copy);
       },
       () => {
@@ -546,10 +599,71 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     );
   }
 
-  /** A failed poll shows nothing; the chain tries again after the usual pause. */
+  /**
+   * A failed poll shows nothing; the chain tries again after the usual pause. While a
+   * write is unsettled the player is told once that it failed, and the controls stay off
+   * until a read has settled it.
+   */
   private onPollFailed(serial: number): void {
     if (serial !== this.pollSerial || this.current.restartRunning) return;
+    const unsettled = this.unsettled;
+    if (unsettled !== null && !unsettled.told) {
+      unsettled.told = true;
+      this.set({ playingMovePanel: 'hide', initializingPanel: 'hide' });
+      this.deps.showErrorToast(unsettled.failedText);
+    }
     this.schedulePoll();
+  }
+
+  /**
+   * Settles an unsettled write from a record just read. True when the write's own success
+   * path has taken over; false when the record is to be applied as any poll (the write is
+   * missing, and the controls come back on the fresh record).
+   */
+  private settleWrite(unsettled: UnsettledWrite, record: GameRecord): boolean {
+    this.unsettled = null;
+    let stored: boolean;
+    try {
+      stored = unsettled.stored(record);
+    } catch {
+      stored = false;
+    }
+    if (stored && unsettled.onStored) {
+      unsettled.onStored();
+      return true;
+    }
+    this.moveInFlight = false;
+    if (!stored && !unsettled.told) this.deps.showErrorToast(unsettled.failedText);
+    return false;
+  }
+
+  /**
+   * The end of a move's update: on success its success path; otherwise the move stays
+   * unsettled, the controls stay off, and the record is read to find out whether it was stored.
+   */
+  private afterMoveWrite(
+    result: Awaited<ReturnType<typeof updateGameRecord>>,
+    stored: (record: GameRecord) => boolean,
+    onStored: () => void,
+  ): void {
+    if (this.left) return;
+    if (result.ok) {
+      this.moveInFlight = false;
+      onStored();
+      return;
+    }
+    this.unsettled = {
+      stored,
+      onStored: () => {
+        this.moveInFlight = false;
+        onStored();
+      },
+      failedText: Texts.moveFailed,
+      told: false,
+    };
+    // The own card still flying lands first: the read must not change the hand under it.
+    if (this.ownFlight) this.pollAfterFlight = true;
+    else this.pollGameRecord();
   }
 
   private schedulePoll(): void {
@@ -666,6 +780,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     d.initializingPanel = 'hide';
     d.playingMovePanel = 'hide';
     this.set(d);
+    this.restoreOwnChatEntries(d.chatLog);
 
     if (d.pendingAnimations.length > 0) this.replayNextAnimation();
     else if (d.currentPlayer !== d.localName || d.isGameOver) this.schedulePoll();
@@ -854,7 +969,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       );
       return;
     }
-    if (s.restartRunning) return;
+    // A restart whose outcome is still to be read is not dealt a second time.
+    if (s.restartRunning || this.unsettled !== null) return;
     this.set({ ...HIDE_MOVE_PANELS, initializingPanel: 'show', gameOverPanel: 'hide', restartRunning: true });
     // The restart takes the chain over: a poll under way or due is dropped.
     this.cancelScheduledPoll();
@@ -880,13 +996,21 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       result = { ok: false, reason: 'bad-request' };
     }
     if (this.left) return;
-    if (result.ok) {
-      this.set({ restartRunning: false });
-      this.pollGameRecord();
-    } else {
-      this.set({ initializingPanel: 'hide', restartRunning: false });
-      this.deps.showErrorToast(Texts.restartFailed);
+    this.set({ restartRunning: false });
+    if (!result.ok) {
+      // The new deal may be stored even so: the next read tells, and the chain goes on
+      // (a game over is polled every 2 s), so the admin can tap "Play Again" again.
+      this.unsettled = {
+        stored: isRunningGame,
+        failedText: Texts.restartFailed,
+        told: result.reason === 'bad-request',
+      };
+      if (result.reason === 'bad-request') {
+        this.set({ initializingPanel: 'hide' });
+        this.deps.showErrorToast(Texts.restartFailed);
+      }
     }
+    this.pollGameRecord();
   }
 
   // -------------------------------------------------------------------------------------
@@ -969,6 +1093,11 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   chooseSuit(suit: SuitWord): void {
     const s = this.current;
     if (this.left || s.suitChooserPanel !== 'show') return;
+    if (s.currentPlayer !== s.localName || this.moveInFlight || this.ownFlight) {
+      // The turn has gone (a pass was sent meanwhile): the ace stays in the hand.
+      this.set({ suitChooserPanel: 'hide' });
+      return;
+    }
     this.set({ suitChooserPanel: 'hide', pendingAsk: makeWantedSuit(s.localName, suit) });
     const ace = s.heldAce;
     if (isCardCode(ace) && this.ownHand().includes(ace)) this.runMove(this.sendCardMove(ace));
@@ -1052,14 +1181,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         gameOver: lastCard ? s.localName : '',
       }),
     );
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
-    this.set({ drawnCards: drawn });
-    this.finishOwnPlay(card, next, angle, lastCard);
+    this.afterMoveWrite(
+      result,
+      (record) => logHolds(record, animations),
+      () => {
+        this.set({ drawnCards: drawn });
+        this.finishOwnPlay(card, next, angle, lastCard);
+      },
+    );
   }
 
   /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
@@ -1104,16 +1233,16 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         gameOver,
       }),
     );
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
-    // The turn stays here (an eight or a jack of two players): the next move builds on this one.
-    if (next === s.localName && !gameEnds)
-      this.set({ animationLog: animations, pendingPicks: NOTHING_PENDING });
-    this.finishOwnPlay(card, next, angle, gameEnds);
+    this.afterMoveWrite(
+      result,
+      (record) => logHolds(record, animations),
+      () => {
+        // The turn stays here (an eight or a jack of two players): the next move builds on this one.
+        if (next === s.localName && !gameEnds)
+          this.set({ animationLog: animations, pendingPicks: NOTHING_PENDING });
+        this.finishOwnPlay(card, next, angle, gameEnds);
+      },
+    );
   }
 
   private landingAngle(): number {
@@ -1197,12 +1326,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       return;
     }
     if (s.currentPlayer === s.localName && !s.replayRunning && !this.moveInFlight && !this.ownFlight) {
-      if (s.panelMarker !== passMarker(s.localName) && s.controlsEnabled) {
+      const drewThisTurn = s.panelMarker === passMarker(s.localName);
+      if (!drewThisTurn && s.controlsEnabled) {
         this.set({ controlsEnabled: false });
         this.runMove(this.sendDrawMove());
         return;
       }
-      this.set({ passBarPanel: 'show' });
+      // Passing is offered only once this turn's own draw is stored.
+      if (drewThisTurn) this.set({ passBarPanel: 'show' });
     }
     this.playSound(Sounds.noPlay);
   }
@@ -1249,12 +1380,27 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         ...(refill ? { refilledTable: table } : {}),
       }),
     );
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
+    this.afterMoveWrite(
+      result,
+      (record) => (drawn.length > 0 ? logHolds(record, animations) : record.CURRENT_PLAYER !== s.localName),
+      () => this.afterOwnDraw(s, { deck, table, animations, panels, drawn, single, currentPlayer }),
+    );
+  }
+
+  /** A stored draw: the drawn cards fly into the hand; a single draw may be followed by a card or a pass. */
+  private afterOwnDraw(
+    s: OnlinePlayState,
+    w: {
+      deck: CardCode[];
+      table: TableEntry[];
+      animations: string[];
+      panels: string;
+      drawn: CardCode[];
+      single: boolean;
+      currentPlayer: string;
+    },
+  ): void {
+    const { deck, table, animations, panels, drawn, single, currentPlayer } = w;
     if (single) {
       // What was written is this device's copy now: a card played in the same turn builds on it.
       this.set({
@@ -1341,16 +1487,19 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private async sendPassMove(): Promise<void> {
     this.holdPolls();
     this.moveInFlight = true;
-    this.set({ controlsEnabled: false, playingMovePanel: 'show' });
+    this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show' });
+    const localName = this.current.localName;
     const result = await this.send(passUpdate(this.nextSeatName(this.current)));
-    if (this.left) return;
-    this.moveInFlight = false;
-    if (!result.ok) {
-      this.showMoveFailed();
-      return;
-    }
-    if (this.ownFlight) this.pollAfterFlight = true;
-    else this.pollGameRecord();
+    this.afterMoveWrite(
+      result,
+      // Only this device writes while its player holds the turn: a record that has moved
+      // the turn on, or no longer shows this turn's draw, holds the pass.
+      (record) => record.CURRENT_PLAYER !== localName || record.PANELS !== passMarker(localName),
+      () => {
+        if (this.ownFlight) this.pollAfterFlight = true;
+        else this.pollGameRecord();
+      },
+    );
   }
 
   /** A move's update failed: the panels go, the controls come back, and the player is told. */
@@ -1429,37 +1578,112 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const viewed = chatEntryCount(this.current.chatLog);
     this.set({ viewedMessages: viewed, chatPanel: 'show' });
     prefs.setInteger('ViewedMessages', viewed);
+    this.scheduleChatRead();
   }
 
   /**
    * Sends a typed message; the separators of the log cannot enter it. Resolves true once
-   * the message is stored, false when it was not (the composer then keeps the text).
+   * the message is confirmed in the stored log, false when it was not (the composer then
+   * keeps the text). Each try appends to the log as read just before, so messages that
+   * others sent meanwhile are kept.
    */
   async sendChatMessage(text: string): Promise<boolean> {
     if (this.left) return false;
     const s = this.current;
-    const clean = text.replace(/~/g, '-').replace(/&&&/g, '&');
-    const entry = chatMessageEntry(s.localName, clean, this.deps.clock.now());
-    const change = chatUpdate(s.chatLog, entry, s.localName);
-    const newLog = change.fields.CHAT;
+    const entry = chatMessageEntry(s.localName, cleanChatText(text), this.deps.clock.now());
     this.deps.showInfoToast(Texts.sendingMessage);
-    const result = await this.send(change);
-    if (this.left) return false;
-    if (!result.ok) {
+    let confirmed: string | null = null;
+    for (let tries = 0; tries < CHAT_SEND_TRIES && confirmed === null; tries++) {
+      confirmed = await this.appendChatEntries([entry], s.localName);
+      if (this.left) return false;
+    }
+    if (confirmed === null) {
       this.deps.showErrorToast(Texts.messageNotSent);
       return false;
     }
-    const d: OnlinePlayState = { ...this.current, chatLog: newLog };
-    this.rebuildChatMessages(d);
-    this.set({ chatLog: newLog, chatMessages: d.chatMessages });
+    this.ownChatEntries.push(entry);
+    this.applyChatLog(confirmed);
     this.deps.showToast(MESSAGE_SENT_TOAST_COLOR, Texts.messageSent);
     this.playSound(Sounds.sent);
-    const viewed = chatEntryCount(newLog);
+    const viewed = chatEntryCount(confirmed);
     this.set({ viewedMessages: viewed });
     const prefs = await this.obtainPreferences();
     if (this.left) return true;
     prefs.setInteger('ViewedMessages', viewed);
     this.set({ viewedMessages: viewed });
     return true;
+  }
+
+  /** One try of a send: the log read now, the entries appended, then read again. The log holding them, or null. */
+  private async appendChatEntries(entries: readonly string[], sender: string): Promise<string | null> {
+    const holdsAll = (log: string) => {
+      const stored = log.split(CHAT_SEPARATOR);
+      return entries.every((entry) => stored.includes(entry));
+    };
+    const before = await this.readChatLog();
+    if (before === null || this.left) return null;
+    // A try whose answer was lost may have stored an entry already.
+    const stored = before.split(CHAT_SEPARATOR);
+    const missing = entries.filter((entry) => !stored.includes(entry));
+    if (missing.length > 0) {
+      await this.send(chatUpdate(before, missing.join(CHAT_SEPARATOR), sender));
+      if (this.left) return null;
+    }
+    // Whatever the update's answer, the log as stored now tells.
+    const after = await this.readChatLog();
+    return after !== null && holdsAll(after) ? after : null;
+  }
+
+  /** Appends again, quietly, the own confirmed messages that a log just read has lost. */
+  private restoreOwnChatEntries(chatLog: string): void {
+    if (this.left || this.chatRepairRunning || this.ownChatEntries.length === 0) return;
+    const stored = chatLog.split(CHAT_SEPARATOR);
+    const lost = this.ownChatEntries.filter((entry) => !stored.includes(entry));
+    if (lost.length === 0) return;
+    this.chatRepairRunning = true;
+    void this.appendChatEntries(lost, this.current.localName).then((log) => {
+      this.chatRepairRunning = false;
+      if (log !== null) this.applyChatLog(log);
+    });
+  }
+
+  /** The record's chat log as stored now; null when it cannot be read. */
+  private async readChatLog(): Promise<string | null> {
+    const key = splitGameKey(this.current.gameKey);
+    if (key === null || this.exchange === null) return null;
+    try {
+      const found = await queryGameRecord(this.exchange, key.accessCode, key.password);
+      return found.ok && found.record !== null ? found.record.CHAT : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Shows a chat log just read; no game field changes. */
+  private applyChatLog(chatLog: string): void {
+    if (this.left) return;
+    const d: OnlinePlayState = { ...this.current, chatLog };
+    this.rebuildChatMessages(d);
+    this.set({ chatLog, chatMessages: d.chatMessages, viewedMessages: d.viewedMessages });
+    this.restoreOwnChatEntries(chatLog);
+  }
+
+  /**
+   * While the chat is open on the local player's turn no poll runs: the chat reads the
+   * log itself every 2 s, so messages others send meanwhile show.
+   */
+  private scheduleChatRead(): void {
+    if (this.chatTimer !== null) return;
+    this.chatTimer = this.after(POLL_INTERVAL_MS, () => {
+      this.chatTimer = null;
+      const s = this.current;
+      if (s.chatPanel !== 'show') return;
+      if (s.currentPlayer === s.localName && !s.isGameOver) {
+        void this.readChatLog().then((log) => {
+          if (log !== null && log !== this.current.chatLog) this.applyChatLog(log);
+        });
+      }
+      this.scheduleChatRead();
+    });
   }
 }

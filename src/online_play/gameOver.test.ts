@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { textResponse } from '../platform/memory';
+import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
 import { LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
 import {
   advance,
@@ -252,19 +253,50 @@ describe('restart', () => {
     expect(bob.transport.sent('PUT')).toHaveLength(0);
   });
 
-  test('a failed restart: red toast, the finished table back, and "Play Again" retries', async () => {
+  test('a failed restart: red toast once the record shows the old game, polling goes on, and "Play Again" retries', async () => {
     const { ann } = await finished();
     ann.transport.fail = (r) => (r.method === 'PUT' ? textResponse(500, '') : undefined);
     ann.controller.onGameOverAction(0);
     await advance(timers, 0);
     expect(ann.errorToasts).toEqual(['Restarting Game Failed. Retry']);
     expect(state(ann)).toMatchObject({ initializingPanel: 'hide', restartRunning: false, isGameOver: true });
-    // No poll while the restart was out, none after its failure.
+    // The finished game is still followed, so a restart from elsewhere would arrive.
     const before = reads(ann);
     await advance(timers, 3 * POLL_INTERVAL_MS);
-    expect(reads(ann)).toBe(before);
+    expect(reads(ann)).toBe(before + 3);
     ann.transport.fail = null;
     ann.controller.onOnlineDeckTap();
+    ann.controller.onGameOverAction(0);
+    await advance(timers, 0);
+    expect(storedGame(backend).RESTART).toBe('on');
+    expect(state(ann)).toMatchObject({ isGameOver: false, gameOverPanel: 'hide' });
+  });
+
+  test('a restart stored but unanswered: the next read brings the new deal, with no failure shown', async () => {
+    const { ann } = await finished();
+    ann.transport.rewrite = (r, answer) => (r.method === 'PUT' ? textResponse(502, 'gateway') : answer);
+    ann.controller.onGameOverAction(0);
+    await advance(timers, 0);
+    ann.transport.rewrite = null;
+    expect(storedGame(backend).RESTART).toBe('on');
+    expect(ann.errorToasts).toEqual([]);
+    expect(state(ann)).toMatchObject({ isGameOver: false, restartRunning: false, initializingPanel: 'hide' });
+    expect(state(ann).seenAnimations).toEqual(['shuffle']);
+  });
+
+  test('a restart whose every exchange hangs: after the time-out the table is usable and polls again', async () => {
+    const { ann } = await finished();
+    ann.transport.hold();
+    ann.controller.onGameOverAction(0);
+    expect(state(ann).initializingPanel).toBe('show');
+    await advance(timers, REQUEST_TIMEOUT_MS);
+    // The read that settles the restart hangs too: the player is told, and the panel goes.
+    await advance(timers, REQUEST_TIMEOUT_MS);
+    expect(ann.errorToasts).toEqual(['Restarting Game Failed. Retry']);
+    expect(state(ann)).toMatchObject({ initializingPanel: 'hide', restartRunning: false, isGameOver: true });
+    ann.transport.hold(false);
+    await advance(timers, POLL_INTERVAL_MS);
+    expect(state(ann).isGameOver).toBe(true);
     ann.controller.onGameOverAction(0);
     await advance(timers, 0);
     expect(storedGame(backend).RESTART).toBe('on');

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { textResponse } from '../platform/memory';
+import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
 import { FLIGHT_MS, LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
 import {
   advance,
@@ -437,6 +438,30 @@ describe('drawing and passing', () => {
     expect(state(t)).toMatchObject({ passBarPanel: 'show', controlsEnabled: true, playingMovePanel: 'hide' });
   });
 
+  test("the pass is offered only after this turn's draw, whatever else is open", async () => {
+    const t = await table({ PLAYERS_CARDS: 'af,kih~tes~sef', SHUFFLE: 'eih,fif,sih,thd,teh' });
+    tapCard(t, 'af');
+    expect(state(t).suitChooserPanel).toBe('show');
+    t.controller.onOnlineDeckTap();
+    expect(state(t).passBarPanel).toBe('hide');
+    t.controller.cancelSuitChoice();
+    t.controller.onPassBarTap();
+    expect(t.transport.sent('PUT')).toHaveLength(0);
+    // After the draw the pass is there, also under the suit chooser; the ace then stays in the hand.
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 2 * LANDING_MS);
+    tapCard(t, 'af');
+    t.controller.onOnlineDeckTap();
+    expect(state(t).passBarPanel).toBe('show');
+    t.controller.onPassBarTap();
+    expect(state(t).suitChooserPanel).toBe('hide');
+    t.controller.chooseSuit('hearts');
+    await advance(t.platform.timers, 0);
+    expect(t.transport.updates().map((u) => Object.keys(u).length)).toEqual([7, 3]);
+    expect(storedGame(backend).CURRENT_PLAYER).toBe('Bob');
+    expect(String(storedGame(backend).PLAYERS_CARDS).split('~')[0]).toBe('af,kih,teh');
+  });
+
   test("the draw pile on another player's turn only says no", async () => {
     const t = await table({ PLAYERS_CARDS: 'kih~tes~sef', CURRENT_PLAYER: 'Cy' });
     t.controller.onOnlineDeckTap();
@@ -487,5 +512,124 @@ describe('a failed move', () => {
     expect(t.transport.updates().map((u) => Object.keys(u).length)).toEqual([7, 3, 3]);
     expect(storedGame(backend).PLAYERS_CARDS).toBe('fod,eih~tes~sef');
     await advance(t.platform.timers, POLL_INTERVAL_MS);
+  });
+});
+
+describe('a move whose outcome is unknown', () => {
+  /** The backend stores the update, but its answer never reaches the device. */
+  const loseAnswers = (t: TableHarness) => {
+    t.transport.rewrite = (r, answer) => {
+      if (r.method === 'PUT') throw new Error('connection reset');
+      return answer;
+    };
+  };
+
+  test.each([
+    ['a plain card', (t: TableHarness) => tapCard(t, 'tef'), 'Bob'],
+    ['a penalty card', (t: TableHarness) => tapCard(t, 'twf'), 'Bob'],
+    [
+      'an ace with a suit',
+      (t: TableHarness) => {
+        tapCard(t, 'af');
+        t.controller.chooseSuit('hearts');
+      },
+      'Bob',
+    ],
+    ['a draw of a playable card', (t: TableHarness) => t.controller.onOnlineDeckTap(), 'Ann'],
+  ])(
+    '%s stored but unanswered counts as made: no toast, one update, the table goes on',
+    async (_, act, next) => {
+      const t = await table({ PLAYERS_CARDS: 'tef,twf,af,kih~tes~sef', SHUFFLE: 'eih,fif,sih,thd,ted' });
+      loseAnswers(t);
+      act(t);
+      await advance(t.platform.timers, 2 * LANDING_MS);
+      t.transport.rewrite = null;
+      expect(t.errorToasts).toEqual([]);
+      expect(t.transport.sent('PUT')).toHaveLength(1);
+      const record = storedGame(backend);
+      expect(record.CURRENT_PLAYER).toBe(next);
+      const s = state(t);
+      expect(s.currentPlayer).toBe(next);
+      expect(s.hands.Ann).toEqual(String(record.PLAYERS_CARDS).split('~')[0]!.split(','));
+      expect(s.playingMovePanel).toBe('hide');
+    },
+  );
+
+  test('a pass stored but unanswered counts as made: the turn is not offered again', async () => {
+    const t = await table({ PLAYERS_CARDS: 'fod~tes~sef', ON_TABLE: 'kis,40', SHUFFLE: 'teh,eih' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 0);
+    loseAnswers(t);
+    await advance(t.platform.timers, LANDING_MS);
+    t.transport.rewrite = null;
+    await advance(t.platform.timers, 0);
+    expect(t.errorToasts).toEqual([]);
+    expect(t.transport.sent('PUT')).toHaveLength(2);
+    expect(state(t)).toMatchObject({ currentPlayer: 'Bob', controlsEnabled: false });
+  });
+
+  test('the settling read finds later moves after this one: still made, and the next poll shows them', async () => {
+    const t = await table({ PLAYERS_CARDS: 'tef,kih~tes,nis~sef' });
+    loseAnswers(t);
+    t.transport.hold();
+    tapCard(t, 'tef');
+    await advance(t.platform.timers, 0);
+    t.transport.release();
+    await advance(t.platform.timers, 0);
+    t.transport.rewrite = null;
+    // Bob plays on the stored record before this device reads it again.
+    const log = String(storedGame(backend).ANIMATIONS);
+    setGame(backend, {
+      ANIMATIONS: `${log}~Bob,-tes,50`,
+      ON_TABLE: `${storedGame(backend).ON_TABLE}~tes,50`,
+      PLAYERS_CARDS: 'kih~nis~sef',
+      CURRENT_PLAYER: 'Cy',
+    });
+    t.transport.hold(false);
+    t.transport.release();
+    await advance(t.platform.timers, 4 * LANDING_MS);
+    expect(t.errorToasts).toEqual([]);
+    expect(t.transport.sent('PUT')).toHaveLength(1);
+    expect(state(t)).toMatchObject({ currentPlayer: 'Cy', hands: { Ann: ['kih'], Bob: ['nis'] } });
+    expect(state(t).tablePile.at(-1)).toBe('tes,50');
+  });
+
+  test('a move that never answers: after the time-out the fresh record comes back with the controls', async () => {
+    const t = await table({ PLAYERS_CARDS: 'tef,kih~tes~sef' });
+    t.transport.hold();
+    tapCard(t, 'tef');
+    await advance(t.platform.timers, 0);
+    expect(t.transport.heldCount()).toBe(1);
+    expect(state(t).playingMovePanel).toBe('show');
+    // Meanwhile the record changes under this device (a chat, a corrected deck).
+    setGame(backend, { SHUFFLE: 'eih,fif' });
+    t.transport.hold(false);
+    await advance(t.platform.timers, REQUEST_TIMEOUT_MS);
+    expect(t.errorToasts).toEqual(['Playing your move failed. Network error, retry.']);
+    expect(state(t)).toMatchObject({
+      controlsEnabled: true,
+      playingMovePanel: 'hide',
+      drawPile: ['eih', 'fif'],
+      hands: { Ann: ['tef', 'kih'] },
+    });
+    tapCard(t, 'tef');
+    await advance(t.platform.timers, 0);
+    expect(storedGame(backend).CURRENT_PLAYER).toBe('Bob');
+  });
+
+  test('while the settling read fails the player is told once and no move can be made; the next read settles', async () => {
+    const t = await table({ PLAYERS_CARDS: 'tef,kih~tes~sef' });
+    t.transport.fail = () => textResponse(503, '');
+    tapCard(t, 'tef');
+    await advance(t.platform.timers, 3 * POLL_INTERVAL_MS);
+    expect(t.errorToasts).toEqual(['Playing your move failed. Network error, retry.']);
+    expect(state(t)).toMatchObject({ controlsEnabled: false, playingMovePanel: 'hide' });
+    tapCard(t, 'kih');
+    t.controller.onOnlineDeckTap();
+    expect(t.transport.sent('PUT')).toHaveLength(1);
+    t.transport.fail = null;
+    await advance(t.platform.timers, POLL_INTERVAL_MS);
+    expect(t.errorToasts).toHaveLength(1);
+    expect(state(t).controlsEnabled).toBe(true);
   });
 });

@@ -332,10 +332,97 @@ describe('chat on the poll', () => {
     const t = await openTable('Bob');
     const before = t.controller.getSnapshot().chatLog;
     t.transport.fail = (r) => (r.method === 'PUT' ? textResponse(503, '') : undefined);
-    await t.controller.sendChatMessage('hello');
+    expect(await t.controller.sendChatMessage('hello')).toBe(false);
     expect(t.errorToasts).toEqual(['Network error. Message not sent']);
+    // Tried once more, each time built on the log as read just before.
+    expect(t.transport.sent('PUT')).toHaveLength(2);
     expect(t.controller.getSnapshot().chatLog).toBe(before);
     expect(t.greenToasts).toEqual([]);
+  });
+
+  test.each([
+    ['a run of five "&"', 'wow&&&&&yes', 'wow&yes'],
+    ['"&" at the end', 'R&', 'R& '],
+    ['"&&" at the end', 'rock&&', 'rock&& '],
+    ['nothing but separators', '&&&&~~&&&', '&--& '],
+  ])(
+    '%s: the message is stored in a readable entry and shows on the other devices',
+    async (_, typed, shown) => {
+      const bob = await openTable('Bob');
+      expect(await bob.controller.sendChatMessage(typed)).toBe(true);
+      expect(bob.controller.getSnapshot().chatMessages[0]!.text).toBe(shown);
+      const cy = await openTable('Cy');
+      expect(cy.controller.getSnapshot().chatMessages[0]).toMatchObject({
+        authorId: 'Bob',
+        text: `BOB: ${shown}`,
+      });
+    },
+  );
+
+  test("a send appends to the log as stored now: messages sent during the holder's turn are kept", async () => {
+    // Ann holds the turn and reads nothing; Bob and Cy write meanwhile.
+    const ann = await openTable('Ann');
+    const bob = await openTable('Bob');
+    const cy = await openTable('Cy');
+    expect(await bob.controller.sendChatMessage('from bob')).toBe(true);
+    expect(await cy.controller.sendChatMessage('from cy')).toBe(true);
+    expect(await ann.controller.sendChatMessage('from ann')).toBe(true);
+    const texts = ann.controller.getSnapshot().chatMessages.map((m) => m.text);
+    expect(texts.slice(0, 3)).toEqual(['from ann', 'CY: from cy', 'BOB: from bob']);
+    expect(ann.transport.sent('PUT')).toHaveLength(1);
+  });
+
+  test("the open chat shows others' messages on the own turn, without touching the game", async () => {
+    const ann = await openTable('Ann');
+    const bob = await openTable('Bob');
+    await ann.controller.openChat();
+    const before = ann.controller.getSnapshot();
+    setGame(backend, { SHUFFLE: 'eih,fif' });
+    await bob.controller.sendChatMessage('your move');
+    await advance(ann.platform.timers, POLL_INTERVAL_MS);
+    const s = ann.controller.getSnapshot();
+    expect(s.chatMessages[0]!.text).toBe('BOB: your move');
+    expect(s.viewedMessages).toBe(2);
+    expect([s.drawPile, s.hands, s.currentPlayer]).toEqual([before.drawPile, before.hands, 'Ann']);
+    // Closed, the chat reads no more.
+    ann.controller.onBack();
+    const reads = polls(ann);
+    await advance(ann.platform.timers, 3 * POLL_INTERVAL_MS);
+    expect(polls(ann)).toBe(reads);
+  });
+
+  test.each([
+    [
+      'stored but unanswered',
+      (bob: TableHarness) => {
+        bob.transport.rewrite = (r, answer) => (r.method === 'PUT' ? textResponse(504, '') : answer);
+      },
+      1,
+    ],
+    [
+      'refused once',
+      (bob: TableHarness) => {
+        let puts = 0;
+        bob.transport.fail = (r) => (r.method === 'PUT' && puts++ === 0 ? textResponse(503, '') : undefined);
+      },
+      2,
+    ],
+  ])('a send %s is confirmed from the record and stored exactly once', async (_, fault, puts) => {
+    const bob = await openTable('Bob');
+    fault(bob);
+    expect(await bob.controller.sendChatMessage('hello')).toBe(true);
+    bob.transport.rewrite = null;
+    bob.transport.fail = null;
+    expect(bob.errorToasts).toEqual([]);
+    expect(bob.greenToasts).toEqual(['Message Sent']);
+    expect(bob.transport.sent('PUT')).toHaveLength(puts);
+    const cy = await openTable('Cy');
+    expect(
+      cy.controller
+        .getSnapshot()
+        .chatLog.split('~')
+        .filter((e) => e.includes('BOB: hello')),
+    ).toHaveLength(1);
   });
 
   test('back with the chat open closes the chat; the second back leaves', async () => {

@@ -10,6 +10,7 @@ import { buildCreationFields, type GameRecordField } from '../lobby/gameRecord';
 import { InProcessBackend, TEST_SETTINGS } from '../lobby/testing';
 import { createMemoryPlatform, FakeTimers, type MemoryPlatform } from '../platform/memory';
 import { seededRandom } from '../platform/random';
+import { REQUEST_TIMEOUT_MS, withTimeout } from '../platform/timeout';
 import type { HttpRequest, HttpResponse, HttpTransport, StoredValue } from '../platform/types';
 import { OnlinePlayController } from './OnlinePlayController';
 
@@ -21,8 +22,15 @@ export const GAME_KEY = `${ACCESS_CODE},${PASSWORD}`;
 export const SCREEN = { width: 392, height: 844 };
 
 /**
+ * What the network does to one exchange: `lost`, the backend handles it but its answer
+ * never comes back; `hang`, it never reaches the backend and never answers; `late`, the
+ * backend handles it and the answer comes after the time-out.
+ */
+export type NetworkFault = 'lost' | 'hang' | 'late';
+
+/**
  * The transport of one device: passes requests to the shared backend, and can hold them
- * (`hold`) until the test lets them through, or break them (`fail`).
+ * (`hold`) until the test lets them through, break them (`fail`), or fault them (`fault`).
  */
 export class DeviceTransport implements HttpTransport {
   readonly requests: HttpRequest[] = [];
@@ -30,10 +38,15 @@ export class DeviceTransport implements HttpTransport {
   fail: ((request: HttpRequest) => HttpResponse | Error | undefined) | null = null;
   /** Changes the backend's answers before the device sees them. */
   rewrite: ((request: HttpRequest, response: HttpResponse) => HttpResponse) | null = null;
+  /** Picks the network fault of each exchange, if any. */
+  fault: ((request: HttpRequest) => NetworkFault | null) | null = null;
   private holding = false;
   private readonly held: (() => void)[] = [];
 
-  constructor(private readonly backend: InProcessBackend) {}
+  constructor(
+    private readonly backend: InProcessBackend,
+    private readonly timers: FakeTimers,
+  ) {}
 
   hold(on = true): void {
     this.holding = on;
@@ -50,11 +63,17 @@ export class DeviceTransport implements HttpTransport {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push({ ...request });
+    const fault = this.fault?.(request) ?? null;
+    if (fault === 'hang') return new Promise<HttpResponse>(() => {});
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     const replaced = this.fail?.(request);
     if (replaced instanceof Error) throw replaced;
     if (replaced) return replaced;
     const answer = await this.backend.send(request);
+    if (fault === 'lost') throw new Error('connection reset');
+    if (fault === 'late') {
+      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, REQUEST_TIMEOUT_MS + 1000));
+    }
     return this.rewrite ? this.rewrite(request, answer) : answer;
   }
 
@@ -130,7 +149,7 @@ export function createTable(options: TableOptions): TableHarness {
     platform.services.timers = options.timers;
     platform.services.clock = options.timers;
   }
-  const transport = new DeviceTransport(options.backend);
+  const transport = new DeviceTransport(options.backend, platform.timers);
   const h: Omit<TableHarness, 'controller'> = {
     platform,
     transport,
@@ -148,7 +167,8 @@ export function createTable(options: TableOptions): TableHarness {
   const { services } = platform;
   const controller = new OnlinePlayController({
     obtainPreferences: () => obtainPreferences(platform.keyValue),
-    http: transport,
+    // The time-out the app puts around every exchange, on the table's clock.
+    http: withTimeout(transport, services.timers),
     timers: services.timers,
     clock: services.clock,
     random: services.random,

@@ -27,7 +27,8 @@ export interface HttpRequest {
 }
 
 export interface HttpTransport {
-  send(request: HttpRequest): Promise<HttpResponse>;
+  /** `signal` aborts the exchange (the time-out); the promise then rejects. */
+  send(request: HttpRequest, options?: { signal?: AbortSignal }): Promise<HttpResponse>;
 }
 
 /** Short asset sounds ("assets/" + file name). */

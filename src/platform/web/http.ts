@@ -5,8 +5,9 @@ export function createFetchTransport(
   fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis),
 ): HttpTransport {
   return {
-    async send(request) {
+    async send(request, options) {
       const response = await fetchImpl(request.url, {
+        signal: options?.signal,
         method: request.method,
         headers: request.headers,
         body: request.body,

@@ -1,4 +1,5 @@
-import type { ImageLoader } from '../types';
+import { REQUEST_TIMEOUT_MS, withinTimeout } from '../timeout';
+import type { ImageLoader, Timers } from '../types';
 
 /** Where downloaded pictures are kept, by the caller's key. */
 export interface ImageCacheStore {
@@ -25,12 +26,18 @@ export function createMemoryImageStore(): ImageCacheStore {
 
 export type ImageFetch = (url: string) => Promise<Blob>;
 
-/** Downloads a picture; anything but a 2xx answer with a body fails. */
-export const fetchPicture: ImageFetch = async (url) => {
-  const response = await fetch(url, { credentials: 'omit' });
-  if (!response.ok) throw new Error(`picture download failed (${response.status})`);
-  return response.blob();
+const globalTimers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/** Downloads a picture; anything but a 2xx answer with a body fails, and so does no answer in time. */
+export const fetchPicture: ImageFetch = (url) =>
+  withinTimeout(globalTimers, REQUEST_TIMEOUT_MS, async (signal) => {
+    const response = await fetch(url, { credentials: 'omit', signal });
+    if (!response.ok) throw new Error(`picture download failed (${response.status})`);
+    return response.blob();
+  });
 
 /**
  * Network pictures kept under a key of the caller's choosing, not under their address:

@@ -2,6 +2,7 @@
 
 import { createDateFormatter } from '../dates';
 import { cryptoSecureRandom } from '../random';
+import { withTimeout } from '../timeout';
 import type { Clock, PlatformServices, Random, Timers } from '../types';
 import { createStandInAds } from './ads';
 import { createHtmlAudioPlayer } from './audio';
@@ -33,7 +34,7 @@ export function createWebPlatform(): PlatformServices {
   const systemUi = createSystemUi();
   return {
     keyValue: createCapacitorKeyValueStore(),
-    http: createFetchTransport(),
+    http: withTimeout(createFetchTransport(), windowTimers),
     audio: createHtmlAudioPlayer(),
     ads: createStandInAds(),
     images: createCachedImageLoader(() => openDeviceImageStore()),
