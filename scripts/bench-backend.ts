@@ -11,7 +11,8 @@
 // process can do at best, and the project's figures are given against it.
 //
 //   1. flat out, 10,000 games: 64 connections polling back to back, with 200
-//      updates/s beside them, first against the reference, then the project;
+//      updates/s beside them, on the reference and the project in turn
+//      (BENCH_ROUNDS times each, BENCH_SECONDS shared out among the rounds);
 //   2. paced, 10,000 games: 10,000 polls/s and 200 updates/s on the project;
 //   3. paced, 100,000 games: 3,500 polls/s and 200 updates/s on the project.
 // Paced latency is measured from the moment each request was due, so a server
@@ -20,7 +21,8 @@
 // Settings: BENCH_SECONDS (default 10 per phase), BENCH_WARMUP_SECONDS (default 3),
 // BENCH_WORKERS (default 4), BENCH_CONNECTIONS (default 64), BENCH_POLL_RATE
 // (default 10000), BENCH_LARGE_POLL_RATE (default 3500), BENCH_UPDATE_RATE
-// (default 200), BENCH_LARGE_RECORDS (default 100000; 0 skips phase 3).
+// (default 200), BENCH_LARGE_RECORDS (default 100000), BENCH_ROUNDS (default 3),
+// BENCH_PHASES (the phases to run, default 123).
 
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,7 +30,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
@@ -59,7 +61,8 @@ interface WorkerResult {
 }
 
 interface PhaseResult {
-  pollsPerSecond: number;
+  polls: number;
+  seconds: number;
   pollP99: number;
 }
 
@@ -344,8 +347,11 @@ async function runPhase(
 ): Promise<PhaseResult> {
   // How busy the server's event loop is: near 100% means the server, not the clients, sets the pace.
   let loopBefore = performance.eventLoopUtilization();
+  // How long the server's event loop was held up at worst: stalls that every request waiting then shares.
+  const loopDelay = monitorEventLoopDelay({ resolution: 1 });
   setTimeout(() => {
     loopBefore = performance.eventLoopUtilization();
+    loopDelay.enable();
   }, job.warmupSeconds * 1000).unref();
   const results = await Promise.all(
     Array.from({ length: workers }, (_, w) => {
@@ -378,6 +384,7 @@ async function runPhase(
     return all.sort();
   };
   const serverBusy = performance.eventLoopUtilization(loopBefore).utilization;
+  loopDelay.disable();
   const polls = merge((r) => r.polls);
   const updates = merge((r) => r.updates);
   const seconds = Math.max(...results.map((r) => r.elapsedMs)) / 1000;
@@ -392,8 +399,10 @@ async function runPhase(
   console.log(
     `  updates: ${(updates.length / seconds).toFixed(0)}/s, p50 ${ms(percentile(updates, 50))}, p99 ${ms(percentile(updates, 99))}`,
   );
-  console.log(`  failed requests: ${errors}; server event loop busy ${(serverBusy * 100).toFixed(0)}%`);
-  return { pollsPerSecond, pollP99 };
+  console.log(
+    `  failed requests: ${errors}; server event loop busy ${(serverBusy * 100).toFixed(0)}%, held up at most ${ms(loopDelay.max / 1e6)} (p99 ${ms(loopDelay.percentile(99) / 1e6)})`,
+  );
+  return { polls: polls.length, seconds, pollP99 };
 }
 
 async function main(): Promise<void> {
@@ -408,6 +417,8 @@ async function main(): Promise<void> {
   const largePollRate = envNumber('BENCH_LARGE_POLL_RATE', 3_500);
   const updateRate = envNumber('BENCH_UPDATE_RATE', 200);
   const largeRecords = envNumber('BENCH_LARGE_RECORDS', 100_000);
+  const rounds = envNumber('BENCH_ROUNDS', 3) || 3;
+  const phases = process.env.BENCH_PHASES ?? '123';
 
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-backend-'));
   const dbPath = path.join(dir, 'backend.sqlite');
@@ -433,6 +444,10 @@ async function main(): Promise<void> {
           tables.push({ id: record._id, code, route });
         }
       }
+      // The measured load starts from a checkpointed database, not from the fill's log.
+      const checkpoint = new Database(dbPath);
+      checkpoint.pragma('wal_checkpoint(TRUNCATE)');
+      checkpoint.close();
       console.log(
         `stored ${upTo} GAMES records (${upTo - from} added in ${((performance.now() - fillStarted) / 1000).toFixed(1)} s); ${tables.length} tables are played`,
       );
@@ -466,35 +481,41 @@ async function main(): Promise<void> {
     );
 
     const job = { token, seconds, warmupSeconds };
+    // The two servers take turns, so that a change in the machine's other load falls on both.
     const flat = { pollRate: 0, updateRate, connections };
-    let ceiling: PhaseResult;
+    const flatJob = { ...job, seconds: seconds / rounds, mode: 'flat' as const };
+    const sums = { reference: { polls: 0, seconds: 0 }, project: { polls: 0, seconds: 0 } };
     try {
-      ceiling = await runPhase(
-        `1a. reference, ${SMALL_RECORDS} games, flat out: ${connections} connections polling, ${updateRate} updates/s`,
-        workers,
-        { ...job, base: reference.base, mode: 'flat' },
-        tables,
-        flat,
-      );
+      for (let round = 1; phases.includes('1') && round <= rounds; round++) {
+        for (const [who, at] of [
+          ['reference', reference.base],
+          ['project', base],
+        ] as const) {
+          const result = await runPhase(
+            `1.${round} ${who}, ${SMALL_RECORDS} games, flat out: ${connections} connections polling, ${updateRate} updates/s`,
+            workers,
+            { ...flatJob, base: at },
+            tables,
+            flat,
+          );
+          sums[who].polls += result.polls;
+          sums[who].seconds += result.seconds;
+        }
+      }
     } finally {
       await reference.close();
     }
-    const project = await runPhase(
-      `1b. project, ${SMALL_RECORDS} games, flat out: ${connections} connections polling, ${updateRate} updates/s`,
-      workers,
-      { ...job, base, mode: 'flat' },
-      tables,
-      flat,
-    );
-    const paced = await runPhase(
-      `2. project, ${SMALL_RECORDS} games, paced: ${pollRate} polls/s, ${updateRate} updates/s`,
-      workers,
-      { ...job, base, mode: 'paced' },
-      tables,
-      { pollRate, updateRate, connections },
-    );
+    const paced = !phases.includes('2')
+      ? null
+      : await runPhase(
+          `2. project, ${SMALL_RECORDS} games, paced: ${pollRate} polls/s, ${updateRate} updates/s`,
+          workers,
+          { ...job, base, mode: 'paced' },
+          tables,
+          { pollRate, updateRate, connections },
+        );
     let large: PhaseResult | null = null;
-    if (largeRecords > SMALL_RECORDS) {
+    if (phases.includes('3') && largeRecords > SMALL_RECORDS) {
       fill(largeRecords);
       large = await runPhase(
         `3. project, ${largeRecords} games, paced: ${largePollRate} polls/s, ${updateRate} updates/s`,
@@ -505,12 +526,14 @@ async function main(): Promise<void> {
       );
     }
 
-    const ratio = project.pollsPerSecond / ceiling.pollsPerSecond;
+    const rate = (sum: { polls: number; seconds: number }) => sum.polls / sum.seconds;
     console.log('\nsummary (targets in brackets)');
-    console.log(
-      `  flat out: project ${project.pollsPerSecond.toFixed(0)} polls/s, reference ${ceiling.pollsPerSecond.toFixed(0)} polls/s, ratio ${ratio.toFixed(2)} (at least 1.5)`,
-    );
-    console.log(`  paced, ${SMALL_RECORDS} games: p99 ${paced.pollP99.toFixed(2)} ms (at most 10 ms)`);
+    if (sums.reference.seconds > 0)
+      console.log(
+        `  flat out: project ${rate(sums.project).toFixed(0)} polls/s, reference ${rate(sums.reference).toFixed(0)} polls/s, ratio ${(rate(sums.project) / rate(sums.reference)).toFixed(2)} (at least 1.5)`,
+      );
+    if (paced)
+      console.log(`  paced, ${SMALL_RECORDS} games: p99 ${paced.pollP99.toFixed(2)} ms (at most 10 ms)`);
     if (large)
       console.log(`  paced, ${largeRecords} games: p99 ${large.pollP99.toFixed(2)} ms (at most 5 ms)`);
   } finally {

@@ -19,8 +19,10 @@ import type { RecordStore, RecordWatcher } from './record-store';
 
 /** Queries kept at most, answered or not. */
 const MAX_ENTRIES = 10_000;
-/** Bytes of kept answers at most. */
+/** Bytes of kept answers and query texts at most. */
 const MAX_BYTES = 16 * 1024 * 1024;
+/** What an entry costs beside its answer, roughly: the query text, its parsed values, the rest. */
+const entryBytes = (key: string): number => 2 * key.length + 256;
 /** Answers larger than this are computed every time. */
 const MAX_ANSWER_BYTES = 1024 * 1024;
 
@@ -83,6 +85,7 @@ export class ListAnswerCache implements RecordWatcher {
       ];
       entry = { key, cls, query, fields, body: null, ids: [] };
       this.entries.set(key, entry);
+      this.bytes += entryBytes(key);
       this.evictOverflow();
     }
     const items = this.records.list(cls, entry.query);
@@ -147,6 +150,7 @@ export class ListAnswerCache implements RecordWatcher {
       if (!oldest) return;
       this.drop(oldest);
       this.entries.delete(oldest.key);
+      this.bytes -= entryBytes(oldest.key);
     }
   }
 }

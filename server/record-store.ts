@@ -36,7 +36,7 @@ export interface RecordWatcher {
 }
 
 interface CompiledList {
-  stmt: Statement;
+  sql: string;
   params: (string | number)[];
 }
 
@@ -71,7 +71,7 @@ function toColumn(field: FieldSpec, value: FieldValue): string | number | null {
 export class RecordStore {
   private readonly statements = new Map<string, Statement>();
   private readonly watchers: RecordWatcher[] = [];
-  /** The statements of a parsed list query, by search: a query kept by its caller is compiled once. */
+  /** The SQL of a parsed list query, by search: a query kept by its caller is written once. */
   private readonly compiled = new WeakMap<ListQuery, Partial<Record<KeySearch, CompiledList>>>();
   /**
    * The most characters of any value ever stored in each lookup key, by class and
@@ -253,11 +253,11 @@ export class RecordStore {
     }
     let list = compiled[search];
     if (!list) {
-      const { sql, params } = listStatement(cls, query, search);
-      list = { stmt: this.statement(sql), params };
+      list = listStatement(cls, query, search);
       compiled[search] = list;
     }
-    const rows = list.stmt.all(...list.params) as Row[];
+    // The statement comes from the bounded cache: kept queries may be many.
+    const rows = this.statement(list.sql).all(...list.params) as Row[];
     return rows.map((row) => this.toRecord(cls, row));
   }
 
