@@ -88,13 +88,21 @@ describe('kept list answers', () => {
         fc.array(writtenFields, { maxLength: 6 }),
         fc.array(listQuery, { minLength: 1, maxLength: 4 }),
         fc.array(step, { maxLength: 40 }),
-        (initial, queries, steps) => {
+        // Now and then limits so small that answers are forgotten and refused all the time.
+        fc.option(
+          fc.record({
+            maxEntries: fc.integer({ min: 1, max: 3 }),
+            maxBytes: fc.integer({ min: 300, max: 3000 }),
+            maxAnswerBytes: fc.integer({ min: 50, max: 1000 }),
+          }),
+        ),
+        (initial, queries, steps, limits) => {
           const { db } = openDatabase(':memory:');
           const clock = { now: Date.UTC(2024, 4, 1, 12, 0, 0) };
           const now = () => clock.now;
           const store = new RecordStore(db, now);
           const ids = initial.map((fields) => store.create(GAMES, new Map(Object.entries(fields)), 1)._id);
-          const cache = new ListAnswerCache(store);
+          const cache = limits ? new ListAnswerCache(store, limits) : new ListAnswerCache(store);
           try {
             for (const s of steps) {
               if (s.kind === 'create') {

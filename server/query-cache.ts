@@ -17,14 +17,19 @@ import type { ClassSpec } from './classes';
 import { type ListQuery, parseListQuery } from './list-query';
 import type { RecordStore, RecordWatcher } from './record-store';
 
-/** Queries kept at most, answered or not. */
-const MAX_ENTRIES = 10_000;
-/** Bytes of kept answers and query texts at most. */
-const MAX_BYTES = 16 * 1024 * 1024;
+export interface CacheLimits {
+  /** Queries kept at most, answered or not. */
+  maxEntries: number;
+  /** Bytes of kept answers and query texts at most. */
+  maxBytes: number;
+  /** Answers larger than this are computed every time. */
+  maxAnswerBytes: number;
+}
+
+const LIMITS: CacheLimits = { maxEntries: 10_000, maxBytes: 16 * 1024 * 1024, maxAnswerBytes: 1024 * 1024 };
+
 /** What an entry costs beside its answer, roughly: the query text, its parsed values, the rest. */
 const entryBytes = (key: string): number => 2 * key.length + 256;
-/** Answers larger than this are computed every time. */
-const MAX_ANSWER_BYTES = 1024 * 1024;
 
 interface Entry {
   readonly key: string;
@@ -34,6 +39,8 @@ interface Entry {
   readonly fields: readonly string[];
   body: Buffer | null;
   ids: readonly string[];
+  /** Asked for since it last reached the front of the eviction queue. */
+  used: boolean;
 }
 
 /** Answered entries of one class, reachable by the writes that drop them. */
@@ -60,12 +67,18 @@ function removeFrom<K>(map: Map<K, Set<Entry>>, key: K, entry: Entry): void {
 }
 
 export class ListAnswerCache implements RecordWatcher {
-  /** In order of last use, the oldest first. */
+  /**
+   * Oldest first. A hit only marks its entry, so that polls do not reorder the
+   * map; eviction moves marked entries to the back instead of dropping them.
+   */
   private readonly entries = new Map<string, Entry>();
   private readonly classes = new Map<string, ClassIndex>();
   private bytes = 0;
 
-  constructor(private readonly records: RecordStore) {
+  constructor(
+    private readonly records: RecordStore,
+    private readonly limits: CacheLimits = LIMITS,
+  ) {
     records.watch(this);
   }
 
@@ -74,8 +87,7 @@ export class ListAnswerCache implements RecordWatcher {
     const key = `${cls.name}?${rawQuery}`;
     let entry = this.entries.get(key);
     if (entry) {
-      this.entries.delete(key);
-      this.entries.set(key, entry);
+      entry.used = true;
       if (entry.body) return entry.body;
     } else {
       // A query that does not parse throws here and is not kept.
@@ -83,7 +95,7 @@ export class ListAnswerCache implements RecordWatcher {
       const fields = [
         ...new Set([...query.filters.map((f) => f.field), ...(query.sort ? [query.sort.field] : [])]),
       ];
-      entry = { key, cls, query, fields, body: null, ids: [] };
+      entry = { key, cls, query, fields, body: null, ids: [], used: true };
       this.entries.set(key, entry);
       this.bytes += entryBytes(key);
       this.evictOverflow();
@@ -92,7 +104,7 @@ export class ListAnswerCache implements RecordWatcher {
     const body = Buffer.from(
       JSON.stringify({ class_name: cls.name, skip: entry.query.skip, limit: entry.query.limit, items }),
     );
-    if (body.length <= MAX_ANSWER_BYTES) {
+    if (body.length <= this.limits.maxAnswerBytes) {
       entry.body = body;
       entry.ids = items.map((item) => item._id);
       this.index(entry);
@@ -145,11 +157,16 @@ export class ListAnswerCache implements RecordWatcher {
   }
 
   private evictOverflow(): void {
-    while (this.entries.size > MAX_ENTRIES || this.bytes > MAX_BYTES) {
+    while (this.entries.size > this.limits.maxEntries || this.bytes > this.limits.maxBytes) {
       const oldest = this.entries.values().next().value;
       if (!oldest) return;
-      this.drop(oldest);
       this.entries.delete(oldest.key);
+      if (oldest.used) {
+        oldest.used = false;
+        this.entries.set(oldest.key, oldest);
+        continue;
+      }
+      this.drop(oldest);
       this.bytes -= entryBytes(oldest.key);
     }
   }
