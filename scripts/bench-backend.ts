@@ -30,7 +30,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver, performance } from 'node:perf_hooks';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
@@ -349,9 +349,17 @@ async function runPhase(
   let loopBefore = performance.eventLoopUtilization();
   // How long the server's event loop was held up at worst: stalls that every request waiting then shares.
   const loopDelay = monitorEventLoopDelay({ resolution: 1 });
+  const gc = { pauses: 0, longest: 0 };
+  const gcObserver = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      gc.pauses++;
+      gc.longest = Math.max(gc.longest, entry.duration);
+    }
+  });
   setTimeout(() => {
     loopBefore = performance.eventLoopUtilization();
     loopDelay.enable();
+    gcObserver.observe({ entryTypes: ['gc'] });
   }, job.warmupSeconds * 1000).unref();
   const results = await Promise.all(
     Array.from({ length: workers }, (_, w) => {
@@ -385,6 +393,7 @@ async function runPhase(
   };
   const serverBusy = performance.eventLoopUtilization(loopBefore).utilization;
   loopDelay.disable();
+  gcObserver.disconnect();
   const polls = merge((r) => r.polls);
   const updates = merge((r) => r.updates);
   const seconds = Math.max(...results.map((r) => r.elapsedMs)) / 1000;
@@ -400,7 +409,7 @@ async function runPhase(
     `  updates: ${(updates.length / seconds).toFixed(0)}/s, p50 ${ms(percentile(updates, 50))}, p99 ${ms(percentile(updates, 99))}`,
   );
   console.log(
-    `  failed requests: ${errors}; server event loop busy ${(serverBusy * 100).toFixed(0)}%, held up at most ${ms(loopDelay.max / 1e6)} (p99 ${ms(loopDelay.percentile(99) / 1e6)})`,
+    `  failed requests: ${errors}; server event loop busy ${(serverBusy * 100).toFixed(0)}%, held up at most ${ms(loopDelay.max / 1e6)} (p99 ${ms(loopDelay.percentile(99) / 1e6)}); ${gc.pauses} GC pauses, longest ${ms(gc.longest)}`,
   );
   return { polls: polls.length, seconds, pollP99 };
 }

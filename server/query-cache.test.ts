@@ -1,5 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import fc from 'fast-check';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CLASSES, type ClassSpec } from './classes';
 import { openDatabase } from './database';
 import { parseListQuery } from './list-query';
@@ -169,6 +172,37 @@ describe('writes that change a kept answer without touching its records', () => 
     expect(routes()).toEqual(expected);
     db.close();
   });
+});
+
+test('writes of another process to the same file show within a second', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'backend-'));
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    const file = path.join(dir, 'db.sqlite');
+    const server = openDatabase(file).db;
+    const other = openDatabase(file).db;
+    const store = new RecordStore(server, Date.now);
+    const id = store.create(GAMES, new Map([['CODE', '0042']]), 1)._id;
+    const cache = new ListAnswerCache(store);
+    const poll = () =>
+      (
+        JSON.parse(cache.answer(GAMES, 'CODE[ctn]=0042').toString('utf8')) as {
+          items: { CODE: string; ROUTE: string | null }[];
+        }
+      ).items.map((i) => `${i.CODE} ${i.ROUTE}`);
+    expect(poll()).toEqual(['0042 null']);
+    const elsewhere = new RecordStore(other, Date.now);
+    elsewhere.update(GAMES, id, new Map([['ROUTE', 'pw']]));
+    // A longer code that holds the polled one.
+    elsewhere.create(GAMES, new Map([['CODE', '10042']]), 1);
+    vi.advanceTimersByTime(1000);
+    expect(poll()).toEqual(['0042 pw', '10042 null']);
+    other.close();
+    server.close();
+  } finally {
+    vi.useRealTimers();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('the poll over HTTP', () => {

@@ -10,8 +10,11 @@
 // An update of other fields of a record outside the answer changes neither which
 // records match nor their order, so the answer stands.
 //
+// Writes of other processes to the same file drop every answer, once the store
+// notices them (within a second).
+//
 // The parsed query stays after its answer is dropped, so the query text is read
-// once and the store can keep the statement it compiled for it.
+// once and the store can keep the SQL it wrote for it.
 
 import type { ClassSpec } from './classes';
 import { type ListQuery, parseListQuery } from './list-query';
@@ -84,6 +87,7 @@ export class ListAnswerCache implements RecordWatcher {
 
   /** The JSON answer to GET /data/{CLASS}.json with this raw query text. */
   answer(cls: ClassSpec, rawQuery: string): Buffer {
+    this.records.noticeOutsideWrites();
     const key = `${cls.name}?${rawQuery}`;
     let entry = this.entries.get(key);
     if (entry) {
@@ -125,6 +129,10 @@ export class ListAnswerCache implements RecordWatcher {
     const hit = new Set(index.byId.get(id));
     for (const field of fields) for (const entry of index.byField.get(field) ?? []) hit.add(entry);
     for (const entry of hit) this.drop(entry);
+  }
+
+  writtenElsewhere(): void {
+    for (const entry of this.entries.values()) this.drop(entry);
   }
 
   private classIndex(cls: ClassSpec): ClassIndex {

@@ -33,6 +33,8 @@ export interface RecordWatcher {
   created(cls: ClassSpec): void;
   /** `fields` holds every column the write changed, `updated_at` included. */
   updated(cls: ClassSpec, id: string, fields: readonly string[]): void;
+  /** Another connection has written to the database: anything may have changed. */
+  writtenElsewhere(): void;
 }
 
 interface CompiledList {
@@ -41,6 +43,7 @@ interface CompiledList {
 }
 
 const STATEMENT_CACHE_SIZE = 500;
+const OUTSIDE_CHECK_MS = 1000;
 
 const quote = (name: string): string => `"${name}"`;
 const tableOf = (cls: ClassSpec): string => quote(`records_${cls.name}`);
@@ -78,12 +81,15 @@ export class RecordStore {
    * field. It never shrinks, so it may be higher than what is stored now.
    */
   private readonly longestKey = new Map<ClassSpec, Map<string, number>>();
+  private dataVersion: number;
+  private nextOutsideCheck = 0;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly nowMs: () => number,
   ) {
     this.migrate();
+    this.dataVersion = this.statement('PRAGMA data_version').pluck().get() as number;
   }
 
   private migrate(): void {
@@ -203,6 +209,25 @@ export class RecordStore {
     return row ? this.toRecord(cls, row) : null;
   }
 
+  /**
+   * Looks, at most once a second, whether another connection (another process,
+   * `npm run seed`) has committed to the database; the writes of this store never
+   * count. Watchers are told when one has.
+   */
+  noticeOutsideWrites(): void {
+    const now = this.nowMs();
+    if (now < this.nextOutsideCheck) return;
+    this.nextOutsideCheck = now + OUTSIDE_CHECK_MS;
+    const version = this.statement('PRAGMA data_version').pluck().get() as number;
+    if (version === this.dataVersion) return;
+    this.dataVersion = version;
+    // Keys written elsewhere may be of any length.
+    for (const longest of this.longestKey.values()) {
+      for (const name of longest.keys()) longest.set(name, Number.POSITIVE_INFINITY);
+    }
+    for (const watcher of this.watchers) watcher.writtenElsewhere();
+  }
+
   /** Has `watch` told of every later write. */
   watch(watcher: RecordWatcher): void {
     this.watchers.push(watcher);
@@ -234,6 +259,7 @@ export class RecordStore {
 
   /** The records matching every filter, in creation order unless sorted. */
   list(cls: ClassSpec, query: ListQuery): RecordJson[] {
+    this.noticeOutsideWrites();
     // When no stored key is longer than the wanted one, "contains" means "equals"
     // and the key's index answers directly: the usual case of the game's poll,
     // whose access codes all have four characters.
