@@ -245,8 +245,9 @@ export class RecordStore {
     if (!longest) return;
     for (const [name, n] of longest) {
       const value = values.get(name);
-      if (typeof value === 'string' && value.length > n)
+      if (typeof value === 'string' && value.length > n) {
         longest.set(name, Math.max(n, characterCount(value)));
+      }
     }
   }
 
