@@ -5,7 +5,7 @@ import { CLASSES, type ClassSpec } from './classes';
 import { type DataPath, parseDataPath } from './data-path';
 import { errorBody, HttpError, NO_SESSION_MESSAGE } from './errors';
 import { isRecordId } from './ids';
-import { parseListQuery } from './list-query';
+import { ListAnswerCache } from './query-cache';
 import type { RecordStore } from './record-store';
 import type { TokenStore } from './token-store';
 import { parseWriteBody, quoteName } from './write-body';
@@ -44,9 +44,12 @@ function writable(cls: ClassSpec): ClassSpec {
 }
 
 const RECORD_NOT_FOUND = 'Record not found';
+/** What Fastify names a JSON answer it serialised itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions): Promise<void> {
   const { records, tokens } = options;
+  const answers = new ListAnswerCache(records);
 
   // Bodies arrive as text and are parsed by the handler, so that malformed JSON
   // gets the same 422 as any other bad body.
@@ -58,11 +61,8 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const { path, query } = splitUrl(request.url);
     const target: DataPath | null = parseDataPath(path);
-    const params = new URLSearchParams(query);
-    const token =
-      target?.kind === 'file'
-        ? (params.get('token') ?? request.headers['qb-token'])
-        : request.headers['qb-token'];
+    const params = target?.kind === 'file' ? new URLSearchParams(query) : null;
+    const token = params?.get('token') ?? request.headers['qb-token'];
     if (!tokens.use(typeof token === 'string' ? token : undefined)) {
       return reply.code(401).send(errorBody(NO_SESSION_MESSAGE));
     }
@@ -73,9 +73,7 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
     switch (target.kind) {
       case 'class': {
         if (method === 'GET') {
-          const listQuery = parseListQuery(cls, query);
-          const items = records.list(cls, listQuery);
-          return reply.send({ class_name: cls.name, skip: listQuery.skip, limit: listQuery.limit, items });
+          return reply.header('content-type', JSON_TYPE).send(answers.answer(cls, query));
         }
         if (method === 'POST') {
           const values = parseWriteBody(writable(cls), request.body as string | undefined);
@@ -95,7 +93,7 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
       }
       case 'file': {
         if (method !== 'GET') return methodNotAllowed(reply, 'GET');
-        const fieldName = params.get('field_name');
+        const fieldName = params?.get('field_name');
         if (!fieldName) throw new HttpError(400, 'field_name is required');
         const field = cls.field.get(fieldName);
         if (field?.type !== 'file') {

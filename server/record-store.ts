@@ -28,7 +28,22 @@ export interface StoredFile {
 
 type Row = Record<string, string | number | null>;
 
+/** Told of every write, after it is stored. */
+export interface RecordWatcher {
+  created(cls: ClassSpec): void;
+  /** `fields` holds every column the write changed, `updated_at` included. */
+  updated(cls: ClassSpec, id: string, fields: readonly string[]): void;
+  /** Another connection has written to the database: anything may have changed. */
+  writtenElsewhere(): void;
+}
+
+interface CompiledList {
+  sql: string;
+  params: (string | number)[];
+}
+
 const STATEMENT_CACHE_SIZE = 500;
+const OUTSIDE_CHECK_MS = 1000;
 
 const quote = (name: string): string => `"${name}"`;
 const tableOf = (cls: ClassSpec): string => quote(`records_${cls.name}`);
@@ -44,6 +59,13 @@ function fieldOf(cls: ClassSpec, name: string): FieldSpec {
   return field;
 }
 
+/** The characters (code points) of a text, as SQLite counts them. */
+function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 function toColumn(field: FieldSpec, value: FieldValue): string | number | null {
   if (field.type === 'flag' && typeof value === 'boolean') return value ? 1 : 0;
   return value as string | number | null;
@@ -51,12 +73,23 @@ function toColumn(field: FieldSpec, value: FieldValue): string | number | null {
 
 export class RecordStore {
   private readonly statements = new Map<string, Statement>();
+  private readonly watchers: RecordWatcher[] = [];
+  /** The SQL of a parsed list query, by search: a query kept by its caller is written once. */
+  private readonly compiled = new WeakMap<ListQuery, Partial<Record<KeySearch, CompiledList>>>();
+  /**
+   * The most characters of any value ever stored in each lookup key, by class and
+   * field. It never shrinks, so it may be higher than what is stored now.
+   */
+  private readonly longestKey = new Map<ClassSpec, Map<string, number>>();
+  private dataVersion: number;
+  private nextOutsideCheck = 0;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly nowMs: () => number,
   ) {
     this.migrate();
+    this.dataVersion = this.statement('PRAGMA data_version').pluck().get() as number;
   }
 
   private migrate(): void {
@@ -80,13 +113,20 @@ export class RecordStore {
           this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${quote(field.name)} ${columnType(field)}`);
         }
       }
+      const longest = new Map<string, number>();
       for (const field of cls.fields.filter((f) => f.lookupKey)) {
         const col = quote(field.name);
         this.db.exec(
           `CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${field.name}`)} ON ${table} (${col});
            CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${field.name}_length`)} ON ${table} (length(${col}))`,
         );
+        // Bytes, never fewer than characters; length() of a text stops at a NUL.
+        const row = this.db.prepare(`SELECT max(length(CAST(${col} AS BLOB))) AS n FROM ${table}`).get() as {
+          n: number | null;
+        };
+        longest.set(field.name, row.n ?? 0);
       }
+      this.longestKey.set(cls, longest);
       for (const name of cls.sortIndexes) {
         this.db.exec(
           `CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${name}_order`)} ON ${table} (${quote(name)}, seq)`,
@@ -141,10 +181,13 @@ export class RecordStore {
     );
     const now = this.nowSeconds();
     const fieldParams = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
+    this.noteKeys(cls, values);
     for (let attempt = 0; ; attempt++) {
       const recordId = id ?? newRecordId(this.nowMs());
       try {
-        return this.toRecord(cls, stmt.get(recordId, userId, now, now, ...fieldParams) as Row);
+        const record = this.toRecord(cls, stmt.get(recordId, userId, now, now, ...fieldParams) as Row);
+        for (const watcher of this.watchers) watcher.created(cls);
+        return record;
       } catch (error) {
         const duplicate = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
         if (!duplicate || id !== undefined || attempt >= 3) throw error;
@@ -160,8 +203,52 @@ export class RecordStore {
       `UPDATE ${tableOf(cls)} SET ${sets} WHERE _id = ? RETURNING ${selectList(cls)}`,
     );
     const params = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
+    this.noteKeys(cls, values);
     const row = stmt.get(...params, this.nowSeconds(), id.toLowerCase()) as Row | undefined;
+    if (row) this.changed(cls, row._id as string, names);
     return row ? this.toRecord(cls, row) : null;
+  }
+
+  /**
+   * Looks, at most once a second, whether another connection (another process,
+   * `npm run seed`) has committed to the database; the writes of this store never
+   * count. Watchers are told when one has.
+   */
+  noticeOutsideWrites(): void {
+    const now = this.nowMs();
+    if (now < this.nextOutsideCheck) return;
+    this.nextOutsideCheck = now + OUTSIDE_CHECK_MS;
+    const version = this.statement('PRAGMA data_version').pluck().get() as number;
+    if (version === this.dataVersion) return;
+    this.dataVersion = version;
+    // Keys written elsewhere may be of any length.
+    for (const longest of this.longestKey.values()) {
+      for (const name of longest.keys()) longest.set(name, Number.POSITIVE_INFINITY);
+    }
+    for (const watcher of this.watchers) watcher.writtenElsewhere();
+  }
+
+  /** Has `watch` told of every later write. */
+  watch(watcher: RecordWatcher): void {
+    this.watchers.push(watcher);
+  }
+
+  private changed(cls: ClassSpec, id: string, fields: readonly string[]): void {
+    if (this.watchers.length === 0) return;
+    const changed = [...fields, 'updated_at'];
+    for (const watcher of this.watchers) watcher.updated(cls, id, changed);
+  }
+
+  /** Keeps the longest lookup key up to date, before the write. */
+  private noteKeys(cls: ClassSpec, values: ReadonlyMap<string, FieldValue>): void {
+    const longest = this.longestKey.get(cls);
+    if (!longest) return;
+    for (const [name, n] of longest) {
+      const value = values.get(name);
+      if (typeof value === 'string' && value.length > n) {
+        longest.set(name, Math.max(n, characterCount(value)));
+      }
+    }
   }
 
   get(cls: ClassSpec, id: string): RecordJson | null {
@@ -173,20 +260,31 @@ export class RecordStore {
 
   /** The records matching every filter, in creation order unless sorted. */
   list(cls: ClassSpec, query: ListQuery): RecordJson[] {
-    // When no stored key is longer than the wanted one and contains it, "contains"
-    // means "equals" and the key's index answers directly: the usual case of the
-    // game's poll, whose access codes all have four characters.
+    this.noticeOutsideWrites();
+    // When no stored key is longer than the wanted one, "contains" means "equals"
+    // and the key's index answers directly: the usual case of the game's poll,
+    // whose access codes all have four characters.
     const key = lookupKeyFilter(cls, query);
     let search: KeySearch = 'equal-or-longer';
     if (key) {
-      const col = quote(key.field);
-      const longer = this.statement(
-        `SELECT 1 FROM ${tableOf(cls)} WHERE length(${col}) > length(?) AND instr(${col}, ?) > 0 LIMIT 1`,
-      ).get(key.value, key.value);
-      if (longer === undefined) search = 'equal';
+      const longest = this.longestKey.get(cls)?.get(key.field);
+      // A text has at most as many characters as UTF-16 units: the count is taken only when it can matter.
+      if (longest !== undefined && longest <= key.value.length && longest <= characterCount(key.value)) {
+        search = 'equal';
+      }
     }
-    const { sql, params } = listStatement(cls, query, search);
-    const rows = this.statement(sql).all(...params) as Row[];
+    let compiled = this.compiled.get(query);
+    if (!compiled) {
+      compiled = {};
+      this.compiled.set(query, compiled);
+    }
+    let list = compiled[search];
+    if (!list) {
+      list = listStatement(cls, query, search);
+      compiled[search] = list;
+    }
+    // The statement comes from the bounded cache: kept queries may be many.
+    const rows = this.statement(list.sql).all(...list.params) as Row[];
     return rows.map((row) => this.toRecord(cls, row));
   }
 
@@ -207,6 +305,7 @@ export class RecordStore {
         id,
       );
     })();
+    this.changed(cls, id, [fieldName]);
   }
 
   /** The file of a record's file field, or null when the field is unset. */
