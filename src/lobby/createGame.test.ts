@@ -362,6 +362,35 @@ describe('an online game', () => {
     },
   );
 
+  test('a creation stored whose answer is lost opens the table; a lost one that was not stored fails', async () => {
+    const c = await open();
+    await toInvitation(c, ['Ann', 'Bob']);
+    // The backend stores the game, but its answer never reaches the device.
+    h.backend.afterRequest = (r) => {
+      if (r.method === 'POST' && r.url.includes('GAMES')) throw new Error('connection reset');
+    };
+    await createGame(c, '0042', 'abc');
+    expect(h.backend.games()).toHaveLength(1);
+    expect(h.screenChanges.at(-1)?.target).toBe(OnlinePlayPage);
+    expect(h.stored('GameId')).toBe('0042,abc');
+
+    // Another game of the same code stands in the backend, not this deal: not ours.
+    const d = await open();
+    await toInvitation(d, ['Ann', 'Bob']);
+    h.backend.afterRequest = null;
+    h.backend.intercept = (r) => {
+      if (r.method !== 'POST' || !r.url.includes('GAMES')) return undefined;
+      h.backend.createGame({ CODE: '0077', ROUTE: 'abc', PLAYERS: 'Zed,Yan', SHUFFLE: 'ah', DATE: 'then' });
+      return new Error('connection reset');
+    };
+    await createGame(d, '0077', 'abc');
+    await h.advance(2000);
+    expect(state(d)).toMatchObject({
+      currentStep: 'createsignup',
+      setupMessage: 'Network error. Check your connection and retry',
+    });
+  });
+
   test('a request that cannot reach the backend is the same network failure', async () => {
     const c = await open();
     await toInvitation(c, ['Ann', 'Bob']);

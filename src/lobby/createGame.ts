@@ -7,12 +7,13 @@ import { LeaderboardShell, MainMenuShell, RouteLabels, SlideDirection } from '..
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import { type CardCode, createDeckLists, type DeckLists } from '../cards';
+import type { BackendExchange } from '../frame/backend';
 import { playerPoints, readScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NONE, type Preferences, Score } from '../frame/preferences';
 import { ScreenTimers } from '../frame/screenTimers';
 import { checkPlayerNames, checkSetup, storedName } from './checks';
 import { COMPUTER_PLAYERS_TEXT, dealGame } from './deal';
-import { buildCreationFields, postGameRecord, queryGameRecord } from './gameRecord';
+import { buildCreationFields, type GameCreationFields, postGameRecord, queryGameRecord } from './gameRecord';
 import { onGameCreated, startComputerGame } from './handOver';
 import {
   DATE_PATTERN,
@@ -99,6 +100,21 @@ export function initialCreateGameState(): CreateGameState {
     handList: '',
     deckLists: createDeckLists(),
   };
+}
+
+/**
+ * Whether the game under the new code and password is the one just dealt, so a creation
+ * whose answer did not arrive was made all the same (a deal's hands and deck are its own).
+ */
+async function creationStored(exchange: BackendExchange, fields: GameCreationFields): Promise<boolean> {
+  const found = await queryGameRecord(exchange, fields.CODE, fields.ROUTE);
+  return (
+    found.ok &&
+    found.record !== null &&
+    found.record.PLAYERS_CARDS === fields.PLAYERS_CARDS &&
+    found.record.SHUFFLE === fields.SHUFFLE &&
+    found.record.DATE === fields.DATE
+  );
 }
 
 export class CreateGameController extends Store<CreateGameState> implements Screen {
@@ -243,7 +259,8 @@ export class CreateGameController extends Store<CreateGameState> implements Scre
       createdAtText: this.services.dates.format(now, DATE_PATTERN),
     });
     const created = await postGameRecord(exchange, fields);
-    if (!created.ok) return this.creationFailed(NETWORK_FAILURE);
+    // A creation whose answer was lost may still have been stored: a read settles it.
+    if (!created.ok && !(await creationStored(exchange, fields))) return this.creationFailed(NETWORK_FAILURE);
     if (this.steps.isEnded) return;
     onGameCreated(prefs, s.accessCode, s.password, creatorName, this.services.replaceScreen);
   }

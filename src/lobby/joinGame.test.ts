@@ -299,6 +299,20 @@ describe('the seat list', () => {
     expect(h.stored('MyName')).toBe('Bob');
   });
 
+  test('a join stored whose answer is lost takes the seat and opens the table', async () => {
+    const c = await open();
+    const game = threeSeatGame();
+    await toSeatList(c);
+    h.backend.afterRequest = (r) => {
+      if (isGamesPut(r)) throw new Error('connection reset');
+    };
+    c.onSeatTap(2);
+    await h.settle();
+    expect(h.backend.games().find((g) => g._id === game._id)?.PLAYERS_STATUS).toBe('online~offline~online');
+    expect(h.screenChanges.at(-1)?.target).toBe(OnlinePlayPage);
+    expect(h.stored('MyName')).toBe('Cid');
+  });
+
   test('a failed update leads back to the invitation panel; the next "Next" reads the seats again', async () => {
     const c = await open();
     const game = threeSeatGame();

@@ -303,9 +303,10 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
     if (isSeatTaken(fresh.record, fresh.seats, seatIndex)) return this.seatGone(fresh.record, fresh.seats);
 
     const change = joinUpdate(fresh.record, fresh.seats, seatIndex, deviceId);
-    const written = await updateGameRecord(exchange, fresh.record._id, change);
+    // Whatever the update's answer, the record read back says whether the seat is ours: an
+    // update whose answer was lost may have been stored.
+    await updateGameRecord(exchange, fresh.record._id, change);
     if (this.steps.isEnded) return;
-    if (!written.ok) return this.networkFailure();
 
     const after = await this.readGame(exchange);
     if (after === 'failed') return;
