@@ -78,7 +78,13 @@ function backendFixture(url: string, server: FastifyInstance): BackendFixture {
 export const test = base.extend<{ backend: BackendFixture }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture-object pattern
   backend: async ({}, use) => {
-    const server = await buildServer({ dbPath: ':memory:', staticDir: 'dist', faultInjection: true });
+    const server = await buildServer({
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      faultInjection: true,
+      // Tests fetch tokens far faster than any player.
+      limits: { tokensPerMinute: 1_000_000 },
+    });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

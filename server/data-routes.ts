@@ -55,6 +55,12 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
     done(null, body);
   });
 
+  // Answers hold game state and picture addresses hold the session token:
+  // no cache along the way may keep any of them.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
     const { path, query } = splitUrl(request.url);
     const target: DataPath | null = parseDataPath(path);
@@ -88,7 +94,7 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
         if (method !== 'PUT') return methodNotAllowed(reply, 'PUT');
         writable(cls);
         const id = checkedId(target.id);
-        const values = parseWriteBody(cls, request.body as string | undefined);
+        const values = parseWriteBody(cls, request.body as string | undefined, id);
         const record = records.update(cls, id, values);
         if (!record) throw new HttpError(404, RECORD_NOT_FOUND);
         return reply.send(record);

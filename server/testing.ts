@@ -18,11 +18,19 @@ export interface TestServer {
   newToken(): Promise<string>;
 }
 
+export const TEST_TOKENS_PER_MINUTE = 1_000_000;
+
 export const START_MS = Date.UTC(2024, 4, 1, 12, 0, 0);
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = { now: START_MS };
-  const app = await buildServer({ dbPath: ':memory:', now: () => clock.now, ...options });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    now: () => clock.now,
+    ...options,
+    // Tests fetch tokens far faster than any player.
+    limits: { tokensPerMinute: TEST_TOKENS_PER_MINUTE, ...options.limits },
+  });
   const newToken = async () => (await app.inject({ method: 'POST', url: TOKEN_PATH })).body;
   const token = await newToken();
   return {
