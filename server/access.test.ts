@@ -7,7 +7,7 @@ import { buildServer, TOKEN_PATH } from './app';
 import { CLASSES } from './classes';
 import { ABOUT_RECORD_ID, AD_IMAGE_IDS, seedConfiguration } from './seed';
 import { startTestServer, type TestServer } from './testing';
-import { TOKEN_LIFETIME_MS } from './token-store';
+import { TOKEN_LIFETIME_MS, UNUSED_TOKEN_LIFETIME_MS } from './token-store';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const NO_SESSION = { errors: ['Required session does not exist'] };
@@ -71,6 +71,7 @@ describe('sessions', () => {
   test('a token lives 2 hours after its last use', async () => {
     s = await startTestServer({ seed: false });
     const query = () => s.request('GET', '/data/GAMES.json');
+    expect((await query()).statusCode).toBe(200);
     s.clock.now += TOKEN_LIFETIME_MS - 1;
     expect((await query()).statusCode).toBe(200);
     s.clock.now += TOKEN_LIFETIME_MS - 1; // still alive: the last use restarted its lifetime
@@ -81,6 +82,43 @@ describe('sessions', () => {
     expect(s.json(expired)).toEqual(NO_SESSION);
     s.clock.now -= TOKEN_LIFETIME_MS; // an expired token stays dead
     expect((await query()).statusCode).toBe(401);
+  });
+
+  test('a token never used within 10 minutes of its issue is dropped; a used one lives on', async () => {
+    s = await startTestServer({ seed: false });
+    const used = s.token;
+    expect((await s.request('GET', '/data/GAMES.json')).statusCode).toBe(200);
+    const unused = await s.newToken();
+    s.clock.now += UNUSED_TOKEN_LIFETIME_MS;
+    const query = (token: string) => s.request('GET', '/data/GAMES.json', undefined, { 'qb-token': token });
+    expect((await query(unused)).statusCode).toBe(401);
+    expect((await query(used)).statusCode).toBe(200);
+    // The purge on a later issue removes the dead rows.
+    s.clock.now += TOKEN_LIFETIME_MS;
+    await s.newToken();
+    expect(s.app.backend.tokens.size()).toBe(1);
+  });
+
+  test('at the cap, new tokens push out the never-used and the idle, not a session in use', async () => {
+    s = await startTestServer({ seed: false, limits: { maxSessions: 10 } });
+    const query = (token: string) => s.request('GET', '/data/GAMES.json', undefined, { 'qb-token': token });
+    const idle = await s.newToken();
+    await query(idle);
+    let latest = '';
+    for (let i = 0; i < 200; i++) {
+      s.clock.now += 1000;
+      latest = await s.newToken();
+      expect((await query(latest)).statusCode).toBe(200);
+      expect((await query(s.token)).statusCode).toBe(200);
+      expect(s.app.backend.tokens.size()).toBeLessThanOrEqual(10);
+    }
+    expect((await query(idle)).statusCode).toBe(401);
+    // A token nobody used goes before any used one.
+    const unused = await s.newToken();
+    s.clock.now += 1000;
+    await s.newToken();
+    expect((await query(unused)).statusCode).toBe(401);
+    expect((await query(latest)).statusCode).toBe(200);
   });
 
   test('sessions survive a restart on the same database file', async () => {

@@ -70,7 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   const { db, fresh } = openDatabase(options.dbPath);
   const records = new RecordStore(db, now);
-  const tokens = new TokenStore(db, now);
+  const tokens = new TokenStore(db, now, limits.maxSessions);
   const faults = options.faultInjection ? new FaultInjector() : null;
   app.decorate('backend', { records, tokens, faults });
   app.addHook('onClose', async () => {

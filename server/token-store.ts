@@ -2,12 +2,19 @@
 // last use. Only a SHA-256 digest of each token is kept, in memory and in the
 // database, so sessions outlive a restart of the server without the tokens
 // themselves ever being stored.
+//
+// The store is bounded: a token never used within 10 minutes of its issue is
+// dropped, and at the cap the never-used and then the longest idle sessions make
+// room for new ones (a player's running session is used every few seconds).
 
 import { createHash } from 'node:crypto';
 import type { SqliteDatabase } from './database';
 import { newToken } from './ids';
+import { DEFAULT_LIMITS } from './limits';
 
 export const TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
+/** A token not used this long after its issue is dropped. */
+export const UNUSED_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 /** The last use is written back at most this often per token. */
 const PERSIST_INTERVAL_MS = 60 * 1000;
 const PURGE_INTERVAL_MS = 10 * 60 * 1000;
@@ -15,6 +22,12 @@ const PURGE_INTERVAL_MS = 10 * 60 * 1000;
 interface Session {
   lastUsed: number;
   persistedLastUsed: number;
+  used: boolean;
+}
+
+interface SessionRow {
+  last_used: number;
+  used: number;
 }
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -22,31 +35,51 @@ const digest = (token: string): string => createHash('sha256').update(token).dig
 export class TokenStore {
   private readonly sessions = new Map<string, Session>();
   private lastPurge: number;
+  /** Rows in the sessions table. */
+  private count: number;
   private readonly sql;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly nowMs: () => number,
+    private readonly maxSessions = DEFAULT_LIMITS.maxSessions,
   ) {
     db.exec('CREATE TABLE IF NOT EXISTS sessions (digest TEXT PRIMARY KEY, last_used INTEGER NOT NULL)');
+    const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+    // Sessions stored before the column existed count as used.
+    if (!columns.some((c) => c.name === 'used')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN used INTEGER NOT NULL DEFAULT 1');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS sessions_age ON sessions (used, last_used)');
     this.sql = {
-      insert: db.prepare('INSERT OR REPLACE INTO sessions (digest, last_used) VALUES (?, ?)'),
-      select: db.prepare('SELECT last_used FROM sessions WHERE digest = ?'),
-      update: db.prepare('UPDATE sessions SET last_used = ? WHERE digest = ?'),
+      insert: db.prepare('INSERT OR REPLACE INTO sessions (digest, last_used, used) VALUES (?, ?, 0)'),
+      select: db.prepare('SELECT last_used, used FROM sessions WHERE digest = ?'),
+      update: db.prepare('UPDATE sessions SET last_used = ?, used = 1 WHERE digest = ?'),
       remove: db.prepare('DELETE FROM sessions WHERE digest = ?'),
-      purge: db.prepare('DELETE FROM sessions WHERE last_used <= ?'),
+      purge: db.prepare('DELETE FROM sessions WHERE last_used <= ? OR (used = 0 AND last_used <= ?)'),
+      evict: db.prepare(
+        'DELETE FROM sessions WHERE digest IN (SELECT digest FROM sessions ORDER BY used, last_used LIMIT ?) RETURNING digest',
+      ),
+      count: db.prepare('SELECT count(*) AS n FROM sessions'),
     };
+    this.count = (this.sql.count.get() as { n: number }).n;
     this.lastPurge = nowMs();
+  }
+
+  /** Sessions kept, live or not yet purged. */
+  size(): number {
+    return this.count;
   }
 
   /** A fresh token, alive from now. */
   issue(): string {
     const now = this.nowMs();
-    this.purgeIfDue(now);
+    if (now - this.lastPurge >= PURGE_INTERVAL_MS) this.purge(now);
+    if (this.count >= this.maxSessions) this.makeRoom(now);
     const token = newToken();
     const key = digest(token);
-    this.sql.insert.run(key, now);
-    this.sessions.set(key, { lastUsed: now, persistedLastUsed: now });
+    this.count += this.sql.insert.run(key, now).changes;
+    this.sessions.set(key, { lastUsed: now, persistedLastUsed: now, used: false });
     return token;
   }
 
@@ -57,20 +90,21 @@ export class TokenStore {
     const key = digest(token);
     let session = this.sessions.get(key);
     if (!session) {
-      const row = this.sql.select.get(key) as { last_used: number } | undefined;
+      const row = this.sql.select.get(key) as SessionRow | undefined;
       if (!row) return false;
-      session = { lastUsed: row.last_used, persistedLastUsed: row.last_used };
+      session = { lastUsed: row.last_used, persistedLastUsed: row.last_used, used: row.used === 1 };
       this.sessions.set(key, session);
     }
-    if (now - session.lastUsed >= TOKEN_LIFETIME_MS) {
+    if (isDead(session, now)) {
       this.sessions.delete(key);
-      this.sql.remove.run(key);
+      this.count -= this.sql.remove.run(key).changes;
       return false;
     }
     session.lastUsed = now;
-    if (now - session.persistedLastUsed >= PERSIST_INTERVAL_MS) {
+    if (!session.used || now - session.persistedLastUsed >= PERSIST_INTERVAL_MS) {
       this.sql.update.run(now, key);
       session.persistedLastUsed = now;
+      session.used = true;
     }
     return true;
   }
@@ -88,14 +122,29 @@ export class TokenStore {
     })();
   }
 
-  private purgeIfDue(now: number): void {
-    if (now - this.lastPurge < PURGE_INTERVAL_MS) return;
+  /** Drops the expired sessions and the tokens never used in time. */
+  private purge(now: number): void {
     this.lastPurge = now;
     this.flush();
-    const cutoff = now - TOKEN_LIFETIME_MS;
     for (const [key, session] of this.sessions) {
-      if (session.lastUsed <= cutoff) this.sessions.delete(key);
+      if (isDead(session, now)) this.sessions.delete(key);
     }
-    this.sql.purge.run(cutoff);
+    const changes = this.sql.purge.run(now - TOKEN_LIFETIME_MS, now - UNUSED_TOKEN_LIFETIME_MS).changes;
+    this.count -= changes;
   }
+
+  /** At the cap: purges, then drops a tenth of the cap, never-used and longest idle first. */
+  private makeRoom(now: number): void {
+    this.purge(now);
+    if (this.count < this.maxSessions) return;
+    const batch = Math.max(1, Math.ceil(this.maxSessions / 10));
+    const dropped = this.sql.evict.all(batch) as { digest: string }[];
+    for (const row of dropped) this.sessions.delete(row.digest);
+    this.count -= dropped.length;
+  }
+}
+
+function isDead(session: Session, now: number): boolean {
+  if (now - session.lastUsed >= TOKEN_LIFETIME_MS) return true;
+  return !session.used && now - session.lastUsed >= UNUSED_TOKEN_LIFETIME_MS;
 }
