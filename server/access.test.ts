@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildServer, TOKEN_PATH } from './app';
-import { CLASSES } from './classes';
+import { CLASSES, type ClassSpec } from './classes';
 import { ABOUT_RECORD_ID, AD_IMAGE_IDS, seedConfiguration } from './seed';
 import { startTestServer, type TestServer } from './testing';
 import { TOKEN_LIFETIME_MS, UNUSED_TOKEN_LIFETIME_MS } from './token-store';
@@ -182,21 +182,37 @@ describe('seed and house-advertisement images', () => {
     const about = CLASSES.get('ABOUT');
     if (!about) throw new Error('no ABOUT');
     records.update(about, ABOUT_RECORD_ID, new Map([['ADS_ALLOWED', 'on']]));
-    await seedConfiguration(records);
+    seedConfiguration(records);
     const all = records.list(about, { filters: [], sort: null, limit: 10, skip: 0 });
     expect(all).toHaveLength(1);
     expect(all[0]?.ADS_ALLOWED).toBe('off');
   });
 
-  test('a database that already holds tables is not seeded on start', async () => {
+  test('every start writes what is missing of the seed and keeps what is there', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'backend-'));
+    const about = CLASSES.get('ABOUT') as ClassSpec;
+    const ads = CLASSES.get('ADS') as ClassSpec;
     try {
       const dbPath = path.join(dir, 'db.sqlite');
       await (await buildServer({ dbPath, seed: false })).close();
-      s = { app: await buildServer({ dbPath }) } as TestServer;
-      const about = CLASSES.get('ABOUT');
-      if (!about) throw new Error('no ABOUT');
-      expect(s.app.backend.records.get(about, ABOUT_RECORD_ID)).toBeNull();
+      // A database from an interrupted first start: tables, but no seed yet.
+      let app = await buildServer({ dbPath });
+      expect(app.backend.records.get(about, ABOUT_RECORD_ID)).toMatchObject({ ADS_ALLOWED: 'off' });
+      app.backend.records.update(about, ABOUT_RECORD_ID, new Map([['ADS_ALLOWED', 'on']]));
+      await app.close();
+      const db = new Database(dbPath);
+      db.prepare('DELETE FROM records_ADS WHERE _id = ?').run(AD_IMAGE_IDS[1]);
+      db.prepare('DELETE FROM files WHERE record_id = ?').run(AD_IMAGE_IDS[0]);
+      db.close();
+      app = await buildServer({ dbPath });
+      s = { app } as TestServer;
+      const { records } = app.backend;
+      expect(records.get(about, ABOUT_RECORD_ID)).toMatchObject({ ADS_ALLOWED: 'on' });
+      for (const id of AD_IMAGE_IDS) {
+        expect(records.get(ads, id)).not.toBeNull();
+        expect(records.readFile(ads, id, 'IMAGE')?.data.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      }
+      expect(records.list(ads, { filters: [], sort: null, limit: 10, skip: 0 })).toHaveLength(2);
     } finally {
       await s.app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -12,7 +12,7 @@ import { answerClientError, answerFrameworkError, errorBody, HttpError } from '.
 import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
-import { seedConfiguration } from './seed';
+import { writeMissingSeed } from './seed';
 import { TokenStore } from './token-store';
 
 export interface ServerOptions {
@@ -68,7 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = limits.maxConnections;
   const now = options.now ?? Date.now;
-  const { db, fresh } = openDatabase(options.dbPath);
+  const { db } = openDatabase(options.dbPath);
   const records = new RecordStore(db, now);
   const tokens = new TokenStore(db, now, limits.maxSessions);
   const faults = options.faultInjection ? new FaultInjector() : null;
@@ -78,7 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
-  if (fresh && (options.seed ?? true)) await seedConfiguration(records);
+  if (options.seed ?? true) writeMissingSeed(records);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));

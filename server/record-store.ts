@@ -190,6 +190,11 @@ export class RecordStore {
     return rows.map((row) => this.toRecord(cls, row));
   }
 
+  /** Runs `work` as one transaction: all of its writes are kept, or none. */
+  inTransaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   /** Stores a file in a file field of an existing record (seed only). */
   putFile(cls: ClassSpec, id: string, fieldName: string, file: StoredFile): void {
     const info: FileInfo = {
