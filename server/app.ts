@@ -5,6 +5,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { startCheckpointer } from './checkpointer';
 import { WRAPPED_APP_ORIGINS } from './config';
 import { dataRoutes } from './data-routes';
 import { openDatabase } from './database';
@@ -73,8 +74,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokens = new TokenStore(db, now, limits.maxSessions);
   const faults = options.faultInjection ? new FaultInjector() : null;
   app.decorate('backend', { records, tokens, faults });
+  const checkpointer = options.dbPath === ':memory:' ? null : startCheckpointer(db, options.dbPath);
   app.addHook('onClose', async () => {
     tokens.flush();
+    await checkpointer?.stop();
     db.close();
   });
 

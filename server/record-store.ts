@@ -144,7 +144,9 @@ export class RecordStore {
     for (let attempt = 0; ; attempt++) {
       const recordId = id ?? newRecordId(this.nowMs());
       try {
-        return this.toRecord(cls, stmt.get(recordId, userId, now, now, ...fieldParams) as Row);
+        // all(), not get(): a RETURNING statement stepped once and left holds its
+        // transaction open, and the WAL could never be checkpointed past it.
+        return this.toRecord(cls, stmt.all(recordId, userId, now, now, ...fieldParams)[0] as Row);
       } catch (error) {
         const duplicate = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
         if (!duplicate || id !== undefined || attempt >= 3) throw error;
@@ -160,7 +162,7 @@ export class RecordStore {
       `UPDATE ${tableOf(cls)} SET ${sets} WHERE _id = ? RETURNING ${selectList(cls)}`,
     );
     const params = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
-    const row = stmt.get(...params, this.nowSeconds(), id.toLowerCase()) as Row | undefined;
+    const row = stmt.all(...params, this.nowSeconds(), id.toLowerCase())[0] as Row | undefined;
     return row ? this.toRecord(cls, row) : null;
   }
 
