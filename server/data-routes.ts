@@ -5,8 +5,8 @@ import { CLASSES, type ClassSpec } from './classes';
 import { type DataPath, parseDataPath } from './data-path';
 import { errorBody, HttpError, NO_SESSION_MESSAGE } from './errors';
 import { isRecordId } from './ids';
-import { parseListQuery } from './list-query';
-import type { RecordStore } from './record-store';
+import { type ListQuery, parseListQuery } from './list-query';
+import { AnswerTooLargeError, type RecordJson, type RecordStore } from './record-store';
 import type { TokenStore } from './token-store';
 import { parseWriteBody, quoteName } from './write-body';
 
@@ -45,6 +45,15 @@ function writable(cls: ClassSpec): ClassSpec {
 
 const RECORD_NOT_FOUND = 'Record not found';
 
+function listWithinBudget(records: RecordStore, cls: ClassSpec, query: ListQuery): RecordJson[] {
+  try {
+    return records.list(cls, query);
+  } catch (error) {
+    if (error instanceof AnswerTooLargeError) throw new HttpError(400, error.message);
+    throw error;
+  }
+}
+
 export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions): Promise<void> {
   const { records, tokens } = options;
 
@@ -80,7 +89,7 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
       case 'class': {
         if (method === 'GET') {
           const listQuery = parseListQuery(cls, query);
-          const items = records.list(cls, listQuery);
+          const items = listWithinBudget(records, cls, listQuery);
           return reply.send({ class_name: cls.name, skip: listQuery.skip, limit: listQuery.limit, items });
         }
         if (method === 'POST') {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { buildServer, TOKEN_PATH } from './app';
 import { configFromEnv, WRAPPED_APP_ORIGINS } from './config';
 import type { ServerLimits } from './limits';
+import { MAX_ANSWER_CHARS } from './record-store';
 import { AD_IMAGE_IDS } from './seed';
 import { startTestServer, type TestServer } from './testing';
 
@@ -126,6 +127,24 @@ describe('queries', () => {
       const answer = await s.request('GET', `/data/GAMES.json?${filters(n)}`);
       expect(answer.statusCode).toBe(400);
       expect(s.json(answer)).toEqual({ errors: ['A query may hold at most 16 filters'] });
+    }
+  });
+
+  test('a list answer holding more text than its budget is a 400; smaller pages of it are answered', async () => {
+    s = await startTestServer({ seed: false });
+    const chat = 'c'.repeat(Math.ceil(MAX_ANSWER_CHARS / 3));
+    for (let i = 0; i < 4; i++) {
+      expect((await s.request('POST', '/data/GAMES.json', { CODE: '0042', CHAT: chat })).statusCode).toBe(
+        201,
+      );
+    }
+    const all = await s.request('GET', '/data/GAMES.json?CODE[ctn]=0042');
+    expect(all.statusCode).toBe(400);
+    expect(s.json(all)).toEqual({ errors: [expect.stringMatching(/ask for fewer with limit/)] });
+    for (const skip of [0, 2]) {
+      const page = await s.request('GET', `/data/GAMES.json?CODE[ctn]=0042&limit=2&skip=${skip}`);
+      expect(page.statusCode).toBe(200);
+      expect(s.json<{ items: unknown[] }>(page).items).toHaveLength(2);
     }
   });
 

@@ -30,6 +30,16 @@ type Row = Record<string, string | number | null>;
 
 const STATEMENT_CACHE_SIZE = 500;
 
+/** Most characters of field text one list answer may carry. */
+export const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
+
+export class AnswerTooLargeError extends Error {
+  constructor() {
+    super('The records asked for hold more than 2 MB of text: ask for fewer with limit');
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 const quote = (name: string): string => `"${name}"`;
 const tableOf = (cls: ClassSpec): string => quote(`records_${cls.name}`);
 
@@ -188,8 +198,16 @@ export class RecordStore {
       if (longer === undefined) search = 'equal';
     }
     const { sql, params } = listStatement(cls, query, search);
-    const rows = this.statement(sql).all(...params) as Row[];
-    return rows.map((row) => this.toRecord(cls, row));
+    // Read row by row with a budget: a thousand records of a megabyte each would
+    // otherwise be held in memory twice (rows and answer text) before any check.
+    const records: RecordJson[] = [];
+    let chars = 0;
+    for (const row of this.statement(sql).iterate(...params) as IterableIterator<Row>) {
+      for (const value of Object.values(row)) if (typeof value === 'string') chars += value.length;
+      if (chars > MAX_ANSWER_CHARS) throw new AnswerTooLargeError();
+      records.push(this.toRecord(cls, row));
+    }
+    return records;
   }
 
   /** Runs `work` as one transaction: all of its writes are kept, or none. */
