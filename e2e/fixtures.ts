@@ -6,6 +6,7 @@ import { APP_USER_ID } from '../server/data-routes';
 import type { FaultRoute, FaultSpec } from '../server/faults';
 import { parseListQuery } from '../server/list-query';
 import type { RecordJson } from '../server/record-store';
+import { TEST_TOKENS_PER_MINUTE } from '../server/testing';
 import { parseWriteBody } from '../server/write-body';
 
 export interface PlayerFields {
@@ -83,7 +84,7 @@ export const test = base.extend<{ backend: BackendFixture }>({
       staticDir: 'dist',
       faultInjection: true,
       // Tests fetch tokens far faster than any player.
-      limits: { tokensPerMinute: 1_000_000 },
+      limits: { tokensPerMinute: TEST_TOKENS_PER_MINUTE },
     });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();

@@ -8,13 +8,13 @@ const { dbPath, intervalMs, journalSizeLimit, finishPages } = workerData;
 const db = new Database(dbPath, { fileMustExist: true });
 db.pragma(`journal_size_limit = ${Number(journalSizeLimit)}`);
 
-function checkpoint(id = null) {
+function checkpoint() {
   try {
     const [result] = db.pragma('wal_checkpoint(PASSIVE)');
-    parentPort?.postMessage({ kind: 'checkpoint', id, ...result });
+    parentPort?.postMessage({ kind: 'checkpoint', ...result });
     return result;
   } catch (error) {
-    parentPort?.postMessage({ kind: 'failed', id, code: error?.code ?? 'unknown' });
+    parentPort?.postMessage({ kind: 'failed', code: error?.code ?? 'unknown' });
     return null;
   }
 }
@@ -28,7 +28,6 @@ function run() {
 
 let timer = setTimeout(run, intervalMs);
 parentPort?.on('message', (message) => {
-  if (typeof message === 'number') checkpoint(message);
   if (message === 'stop') {
     clearTimeout(timer);
     checkpoint();

@@ -27,8 +27,6 @@ export interface CheckpointResult {
 }
 
 export interface Checkpointer {
-  /** Runs one checkpoint now and resolves with its outcome (null when it failed). */
-  checkpointNow(): Promise<CheckpointResult | null>;
   /** A last checkpoint, then the worker ends. */
   stop(): Promise<void>;
 }
@@ -53,24 +51,13 @@ export function startCheckpointer(
   };
   // The worker must never keep the process alive on its own.
   worker.unref();
-  const waiting = new Map<number, (result: CheckpointResult | null) => void>();
-  let nextId = 1;
-  worker.on('message', (message: { kind: string; id: number | null } & CheckpointResult) => {
+  worker.on('message', (message: { kind: string } & CheckpointResult) => {
     if (message.kind === 'checkpoint') finish(message);
-    if (message.id === null) return;
-    waiting.get(message.id)?.(message.kind === 'checkpoint' ? message : null);
-    waiting.delete(message.id);
   });
   // A worker that fails leaves the backstop checkpoints of the server's connection.
   worker.on('error', (error) => console.error(`checkpoint worker stopped: ${error.name}`));
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
-    checkpointNow: () =>
-      new Promise((resolve) => {
-        const id = nextId++;
-        waiting.set(id, resolve);
-        worker.postMessage(id);
-      }),
     stop: async () => {
       worker.postMessage('stop');
       await Promise.race([exited, new Promise((r) => setTimeout(r, 2_000).unref())]);

@@ -29,7 +29,7 @@ function inspect(file = dbPath): { integrity: string; seedParts: number; games: 
     const has = (table: string) =>
       db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = ?").get(table) !== undefined;
     let seedParts = 0;
-    if (has('records_ABOUT') && has('files')) {
+    if (has('records_ABOUT') && has('records_ADS') && has('files')) {
       seedParts += db
         .prepare('SELECT count(*) AS n FROM records_ABOUT WHERE _id = ?')
         .pluck()
@@ -61,19 +61,27 @@ describe('a kill -9 of the server process', () => {
     const firstStarts = [0, 2, 5, 10, 20, 40].map(async (delayMs) => {
       const file = path.join(dir, `first-start-${delayMs}.sqlite`);
       const server = spawnServer(file);
-      const started = Date.now();
-      while (!existsSync(file) && Date.now() - started < 20_000) await new Promise((r) => setTimeout(r, 1));
-      await new Promise((r) => setTimeout(r, delayMs));
-      await server.kill();
+      try {
+        const started = Date.now();
+        while (!existsSync(file) && Date.now() - started < 20_000) await new Promise((r) => setTimeout(r, 1));
+        await new Promise((r) => setTimeout(r, delayMs));
+      } finally {
+        await server.kill();
+      }
       const afterKill = inspect(file);
       expect(afterKill.integrity).toBe('ok');
       expect([0, 5]).toContain(afterKill.seedParts);
       const again = spawnServer(file);
-      await again.ready;
-      await again.kill();
+      try {
+        await again.ready;
+      } finally {
+        await again.kill();
+      }
       expect(inspect(file)).toMatchObject({ integrity: 'ok', seedParts: 5 });
     });
-    await Promise.all(firstStarts);
+    // Every start is ended before a failure is reported.
+    const outcomes = await Promise.allSettled(firstStarts);
+    for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
   }, 60_000);
 
   test('during a burst of writes loses no acknowledged write and leaves the WAL bounded', async () => {
@@ -113,11 +121,14 @@ describe('a kill -9 of the server process', () => {
         maxWal = Math.max(maxWal, walBytes());
       }
     };
-    const writers = Array.from({ length: 16 }, writer);
-    await new Promise((r) => setTimeout(r, 4_000));
-    stop = true;
-    await server.kill();
-    await Promise.all(writers);
+    const writers = Promise.all(Array.from({ length: 16 }, writer));
+    try {
+      await Promise.race([writers, new Promise((r) => setTimeout(r, 4_000))]);
+    } finally {
+      stop = true;
+      await server.kill();
+    }
+    await writers;
 
     const { integrity, games } = inspect();
     expect(integrity).toBe('ok');
