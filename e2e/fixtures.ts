@@ -6,6 +6,7 @@ import { APP_USER_ID } from '../server/data-routes';
 import type { FaultRoute, FaultSpec } from '../server/faults';
 import { parseListQuery } from '../server/list-query';
 import type { RecordJson } from '../server/record-store';
+import { TEST_TOKENS_PER_MINUTE } from '../server/testing';
 import { parseWriteBody } from '../server/write-body';
 
 export interface PlayerFields {
@@ -78,7 +79,13 @@ function backendFixture(url: string, server: FastifyInstance): BackendFixture {
 export const test = base.extend<{ backend: BackendFixture }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture-object pattern
   backend: async ({}, use) => {
-    const server = await buildServer({ dbPath: ':memory:', staticDir: 'dist', faultInjection: true });
+    const server = await buildServer({
+      dbPath: ':memory:',
+      staticDir: 'dist',
+      faultInjection: true,
+      // Tests fetch tokens far faster than any player.
+      limits: { tokensPerMinute: TEST_TOKENS_PER_MINUTE },
+    });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

@@ -4,10 +4,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildServer, STATIC_CACHE_CONTROL, TOKEN_PATH } from './app';
-import { CLASSES } from './classes';
+import { CLASSES, type ClassSpec } from './classes';
 import { ABOUT_RECORD_ID, AD_IMAGE_IDS, seedConfiguration } from './seed';
 import { startTestServer, type TestServer } from './testing';
-import { TOKEN_LIFETIME_MS } from './token-store';
+import { TOKEN_LIFETIME_MS, UNUSED_TOKEN_LIFETIME_MS } from './token-store';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const NO_SESSION = { errors: ['Required session does not exist'] };
@@ -71,6 +71,7 @@ describe('sessions', () => {
   test('a token lives 2 hours after its last use', async () => {
     s = await startTestServer({ seed: false });
     const query = () => s.request('GET', '/data/GAMES.json');
+    expect((await query()).statusCode).toBe(200);
     s.clock.now += TOKEN_LIFETIME_MS - 1;
     expect((await query()).statusCode).toBe(200);
     s.clock.now += TOKEN_LIFETIME_MS - 1; // still alive: the last use restarted its lifetime
@@ -81,6 +82,43 @@ describe('sessions', () => {
     expect(s.json(expired)).toEqual(NO_SESSION);
     s.clock.now -= TOKEN_LIFETIME_MS; // an expired token stays dead
     expect((await query()).statusCode).toBe(401);
+  });
+
+  test('a token never used within 10 minutes of its issue is dropped; a used one lives on', async () => {
+    s = await startTestServer({ seed: false });
+    const used = s.token;
+    expect((await s.request('GET', '/data/GAMES.json')).statusCode).toBe(200);
+    const unused = await s.newToken();
+    s.clock.now += UNUSED_TOKEN_LIFETIME_MS;
+    const query = (token: string) => s.request('GET', '/data/GAMES.json', undefined, { 'qb-token': token });
+    expect((await query(unused)).statusCode).toBe(401);
+    expect((await query(used)).statusCode).toBe(200);
+    // The purge on a later issue removes the dead rows.
+    s.clock.now += TOKEN_LIFETIME_MS;
+    await s.newToken();
+    expect(s.app.backend.tokens.size()).toBe(1);
+  });
+
+  test('at the cap, new tokens push out the never-used and the idle, not a session in use', async () => {
+    s = await startTestServer({ seed: false, limits: { maxSessions: 10 } });
+    const query = (token: string) => s.request('GET', '/data/GAMES.json', undefined, { 'qb-token': token });
+    const idle = await s.newToken();
+    await query(idle);
+    let latest = '';
+    for (let i = 0; i < 200; i++) {
+      s.clock.now += 1000;
+      latest = await s.newToken();
+      expect((await query(latest)).statusCode).toBe(200);
+      expect((await query(s.token)).statusCode).toBe(200);
+      expect(s.app.backend.tokens.size()).toBeLessThanOrEqual(10);
+    }
+    expect((await query(idle)).statusCode).toBe(401);
+    // A token nobody used goes before any used one.
+    const unused = await s.newToken();
+    s.clock.now += 1000;
+    await s.newToken();
+    expect((await query(unused)).statusCode).toBe(401);
+    expect((await query(latest)).statusCode).toBe(200);
   });
 
   test('sessions survive a restart on the same database file', async () => {
@@ -144,21 +182,37 @@ describe('seed and house-advertisement images', () => {
     const about = CLASSES.get('ABOUT');
     if (!about) throw new Error('no ABOUT');
     records.update(about, ABOUT_RECORD_ID, new Map([['ADS_ALLOWED', 'on']]));
-    await seedConfiguration(records);
+    seedConfiguration(records);
     const all = records.list(about, { filters: [], sort: null, limit: 10, skip: 0 });
     expect(all).toHaveLength(1);
     expect(all[0]?.ADS_ALLOWED).toBe('off');
   });
 
-  test('a database that already holds tables is not seeded on start', async () => {
+  test('every start writes what is missing of the seed and keeps what is there', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'backend-'));
+    const about = CLASSES.get('ABOUT') as ClassSpec;
+    const ads = CLASSES.get('ADS') as ClassSpec;
     try {
       const dbPath = path.join(dir, 'db.sqlite');
       await (await buildServer({ dbPath, seed: false })).close();
-      s = { app: await buildServer({ dbPath }) } as TestServer;
-      const about = CLASSES.get('ABOUT');
-      if (!about) throw new Error('no ABOUT');
-      expect(s.app.backend.records.get(about, ABOUT_RECORD_ID)).toBeNull();
+      // A database from an interrupted first start: tables, but no seed yet.
+      let app = await buildServer({ dbPath });
+      expect(app.backend.records.get(about, ABOUT_RECORD_ID)).toMatchObject({ ADS_ALLOWED: 'off' });
+      app.backend.records.update(about, ABOUT_RECORD_ID, new Map([['ADS_ALLOWED', 'on']]));
+      await app.close();
+      const db = new Database(dbPath);
+      db.prepare('DELETE FROM records_ADS WHERE _id = ?').run(AD_IMAGE_IDS[1]);
+      db.prepare('DELETE FROM files WHERE record_id = ?').run(AD_IMAGE_IDS[0]);
+      db.close();
+      app = await buildServer({ dbPath });
+      s = { app } as TestServer;
+      const { records } = app.backend;
+      expect(records.get(about, ABOUT_RECORD_ID)).toMatchObject({ ADS_ALLOWED: 'on' });
+      for (const id of AD_IMAGE_IDS) {
+        expect(records.get(ads, id)).not.toBeNull();
+        expect(records.readFile(ads, id, 'IMAGE')?.data.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+      }
+      expect(records.list(ads, { filters: [], sort: null, limit: 10, skip: 0 })).toHaveLength(2);
     } finally {
       await s.app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,14 +1,19 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { startCheckpointer } from './checkpointer';
+import { WRAPPED_APP_ORIGINS } from './config';
 import { dataRoutes } from './data-routes';
 import { openDatabase } from './database';
-import { errorBody, HttpError } from './errors';
+import { answerClientError, answerFrameworkError, errorBody, HttpError } from './errors';
 import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
+import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
-import { seedConfiguration } from './seed';
+import { writeMissingSeed } from './seed';
 import { TokenStore } from './token-store';
 
 export interface ServerOptions {
@@ -20,8 +25,12 @@ export interface ServerOptions {
   faultInjection?: boolean;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
-  /** Writes the app's configuration records into an empty database (default true). */
+  /** Writes whatever of the app's configuration records is missing (default true). */
   seed?: boolean;
+  /** Browser origins other than the server's own that may call it (default: the wrapped app's). */
+  allowedOrigins?: readonly string[];
+  /** Time-outs, caps and rates; each one not given keeps its default. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface Backend {
@@ -45,20 +54,37 @@ export const BODY_LIMIT = 1024 * 1024;
 export const STATIC_CACHE_CONTROL = 'public, max-age=3600';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   // No request logging: URLs carry tokens and field values.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      maxHeaderSize: limits.maxHeaderBytes,
+      connectionsCheckingInterval: timeoutCheckInterval(limits),
+    },
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    connectionTimeout: 2 * limits.requestTimeoutMs,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+  });
+  app.server.maxConnections = limits.maxConnections;
   const now = options.now ?? Date.now;
-  const { db, fresh } = openDatabase(options.dbPath);
+  const { db } = openDatabase(options.dbPath);
   const records = new RecordStore(db, now);
-  const tokens = new TokenStore(db, now);
+  const tokens = new TokenStore(db, now, limits.maxSessions);
   const faults = options.faultInjection ? new FaultInjector() : null;
   app.decorate('backend', { records, tokens, faults });
+  const checkpointer = options.dbPath === ':memory:' ? null : startCheckpointer(db, options.dbPath);
   app.addHook('onClose', async () => {
     tokens.flush();
+    await checkpointer?.stop();
     db.close();
   });
 
-  if (fresh && (options.seed ?? true)) await seedConfiguration(records);
+  if (options.seed ?? true) writeMissingSeed(records);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
@@ -111,14 +137,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // A wrapped app's pages come from an origin of their own; a browser lets them call
+  // this server only when it names that origin, for plain requests and preflights alike.
+  const allowedOrigins = new Set(options.allowedOrigins ?? WRAPPED_APP_ORIGINS);
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowedOrigins.has(origin)),
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Content-Type', 'Accept', 'QB-Token'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  await app.register(fastifyRateLimit, { global: false });
+
   await app.register(async (scope) => {
     // The app posts nothing here, but a client may send any body: it is read and ignored.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) => {
       done(null, undefined);
     });
-    scope.post(TOKEN_PATH, async (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(tokens.issue()),
+    scope.post(
+      TOKEN_PATH,
+      {
+        config: {
+          rateLimit: {
+            max: limits.tokensPerMinute,
+            timeWindow: 60_000,
+            errorResponseBuilder: () => new HttpError(429, 'Too many sessions requested; try again shortly'),
+          },
+        },
+      },
+      async (_request, reply) =>
+        reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(tokens.issue()),
     );
   });
 

@@ -6,7 +6,7 @@ import { type DataPath, parseDataPath } from './data-path';
 import { errorBody, HttpError, NO_SESSION_MESSAGE } from './errors';
 import { isRecordId } from './ids';
 import { ListAnswerCache } from './query-cache';
-import type { RecordStore } from './record-store';
+import { AnswerTooLargeError, type RecordStore } from './record-store';
 import type { TokenStore } from './token-store';
 import { parseWriteBody, quoteName } from './write-body';
 
@@ -47,6 +47,16 @@ const RECORD_NOT_FOUND = 'Record not found';
 /** What Fastify names a JSON answer it serialised itself. */
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** A list answer too large to give is the client's to narrow with `limit`. */
+function withinBudget<T>(compute: () => T): T {
+  try {
+    return compute();
+  } catch (error) {
+    if (error instanceof AnswerTooLargeError) throw new HttpError(400, error.message);
+    throw error;
+  }
+}
+
 export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions): Promise<void> {
   const { records, tokens } = options;
   const answers = new ListAnswerCache(records);
@@ -56,6 +66,12 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     done(null, body);
+  });
+
+  // Answers hold game state and picture addresses hold the session token:
+  // no cache along the way may keep any of them.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
   });
 
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
@@ -73,7 +89,7 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
     switch (target.kind) {
       case 'class': {
         if (method === 'GET') {
-          return reply.header('content-type', JSON_TYPE).send(answers.answer(cls, query));
+          return reply.header('content-type', JSON_TYPE).send(withinBudget(() => answers.answer(cls, query)));
         }
         if (method === 'POST') {
           const values = parseWriteBody(writable(cls), request.body as string | undefined);
@@ -86,7 +102,7 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
         if (method !== 'PUT') return methodNotAllowed(reply, 'PUT');
         writable(cls);
         const id = checkedId(target.id);
-        const values = parseWriteBody(cls, request.body as string | undefined);
+        const values = parseWriteBody(cls, request.body as string | undefined, id);
         const record = records.update(cls, id, values);
         if (!record) throw new HttpError(404, RECORD_NOT_FOUND);
         return reply.send(record);

@@ -6,8 +6,6 @@ export type SqliteDatabase = Database.Database;
 
 export interface OpenedDatabase {
   db: SqliteDatabase;
-  /** True when the database held no tables at all before this start. */
-  fresh: boolean;
 }
 
 /**
@@ -26,6 +24,5 @@ export function openDatabase(dbPath: string): OpenedDatabase {
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  const tables = db.prepare('SELECT count(*) AS n FROM sqlite_schema').get() as { n: number };
-  return { db, fresh: tables.n === 0 };
+  return { db };
 }

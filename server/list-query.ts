@@ -8,6 +8,8 @@ import { quoteName } from './write-body';
 
 export const DEFAULT_LIMIT = 100;
 export const MAX_LIMIT = 1000;
+/** Field filters one query may hold; the app sends at most four. */
+export const MAX_FILTERS = 16;
 
 export type Filter =
   /** Literal, case-sensitive substring of the field's text form. */
@@ -106,6 +108,7 @@ export function parseListQuery(cls: ClassSpec, rawQuery: string): ListQuery {
         sort = { field: value, descending: key === 'sort_desc' };
         break;
       default:
+        if (filters.length >= MAX_FILTERS) throw bad(`A query may hold at most ${MAX_FILTERS} filters`);
         filters.push(parseFilter(cls, key, value));
     }
   }

@@ -1,15 +1,20 @@
-// Runs the local backend and serves the built app: PORT (default 8080),
-// DB_PATH (default data/backend.sqlite), STATIC_DIR (default dist).
+// Runs the local backend and serves the built app; the settings are read from the
+// environment (see configFromEnv): PORT, HOST, DB_PATH, STATIC_DIR, ALLOWED_ORIGINS...
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
+import { configFromEnv } from './config';
 
-const port = Number(process.env.PORT ?? 8080);
-const dbPath = process.env.DB_PATH ?? 'data/backend.sqlite';
-
-const app = await buildServer({ dbPath, staticDir: process.env.STATIC_DIR ?? 'dist' });
-await app.listen({ port, host: '0.0.0.0' });
+const config = configFromEnv(process.env);
+const app = await buildServer({
+  dbPath: config.dbPath,
+  staticDir: config.staticDir,
+  allowedOrigins: config.allowedOrigins,
+  limits: config.limits,
+});
+await app.listen({ port: config.port, host: config.host });
 const address = app.server.address() as AddressInfo;
-console.log(`Zovuri Live is running at http://localhost:${address.port} (database ${dbPath})`);
+const shown = config.host === '127.0.0.1' || config.host === '::1' ? 'localhost' : config.host;
+console.log(`Zovuri Live is running at http://${shown}:${address.port} (database ${config.dbPath})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

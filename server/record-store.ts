@@ -45,6 +45,16 @@ interface CompiledList {
 const STATEMENT_CACHE_SIZE = 500;
 const OUTSIDE_CHECK_MS = 1000;
 
+/** Most characters of field text one list answer may carry. */
+export const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
+
+export class AnswerTooLargeError extends Error {
+  constructor() {
+    super('The records asked for hold more than 2 MB of text: ask for fewer with limit');
+    this.name = 'AnswerTooLargeError';
+  }
+}
+
 const quote = (name: string): string => `"${name}"`;
 const tableOf = (cls: ClassSpec): string => quote(`records_${cls.name}`);
 
@@ -185,7 +195,9 @@ export class RecordStore {
     for (let attempt = 0; ; attempt++) {
       const recordId = id ?? newRecordId(this.nowMs());
       try {
-        const record = this.toRecord(cls, stmt.get(recordId, userId, now, now, ...fieldParams) as Row);
+        // all(), not get(): a RETURNING statement stepped once and left holds its
+        // transaction open, and the WAL could never be checkpointed past it.
+        const record = this.toRecord(cls, stmt.all(recordId, userId, now, now, ...fieldParams)[0] as Row);
         for (const watcher of this.watchers) watcher.created(cls);
         return record;
       } catch (error) {
@@ -204,7 +216,8 @@ export class RecordStore {
     );
     const params = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
     this.noteKeys(cls, values);
-    const row = stmt.get(...params, this.nowSeconds(), id.toLowerCase()) as Row | undefined;
+    // all(), not get(), as in create.
+    const row = stmt.all(...params, this.nowSeconds(), id.toLowerCase())[0] as Row | undefined;
     if (row) this.changed(cls, row._id as string, names);
     return row ? this.toRecord(cls, row) : null;
   }
@@ -283,9 +296,22 @@ export class RecordStore {
       list = listStatement(cls, query, search);
       compiled[search] = list;
     }
-    // The statement comes from the bounded cache: kept queries may be many.
-    const rows = this.statement(list.sql).all(...list.params) as Row[];
-    return rows.map((row) => this.toRecord(cls, row));
+    // The statement comes from the bounded cache: kept queries may be many. Rows are read
+    // one by one within a budget: a thousand records of a megabyte each would otherwise be
+    // held in memory twice (rows and answer text) before any check.
+    const records: RecordJson[] = [];
+    let chars = 0;
+    for (const row of this.statement(list.sql).iterate(...list.params) as IterableIterator<Row>) {
+      for (const value of Object.values(row)) if (typeof value === 'string') chars += value.length;
+      if (chars > MAX_ANSWER_CHARS) throw new AnswerTooLargeError();
+      records.push(this.toRecord(cls, row));
+    }
+    return records;
+  }
+
+  /** Runs `work` as one transaction: all of its writes are kept, or none. */
+  inTransaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
   }
 
   /** Stores a file in a file field of an existing record (seed only). */

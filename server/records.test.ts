@@ -203,6 +203,25 @@ describe('create and update', () => {
     expect((await list('GAMES', '')).items).toEqual([updated]);
   });
 
+  test("an update may repeat the record's own _id, in any case; another record's _id is refused", async () => {
+    const game = await create('GAMES', { CODE: '1234', ROUTE: 'pass' });
+    const other = await create('GAMES', { CODE: '9999', ROUTE: 'pass' });
+    for (const _id of [game._id, game._id.toUpperCase()]) {
+      const response = await s.request('PUT', `/data/GAMES/${game._id}.json`, { _id, CHAT: `as ${_id}` });
+      expect(response.statusCode, response.body).toBe(200);
+      expect(s.json<Item>(response)).toMatchObject({ _id: game._id, CHAT: `as ${_id}` });
+    }
+    for (const _id of [other._id, 42, null]) {
+      const response = await s.request('PUT', `/data/GAMES/${game._id}.json`, { _id, CHAT: 'moved' });
+      expect(response.statusCode).toBe(422);
+      expect(s.json(response)).toEqual({ errors: ["Field '_id' does not match the record being updated"] });
+    }
+    expect((await list('GAMES', '')).items.map((i) => [i._id, i.CHAT])).toEqual([
+      [game._id, `as ${game._id.toUpperCase()}`],
+      [other._id, null],
+    ]);
+  });
+
   test('the last write of a field wins, fields of other writes stay', async () => {
     const game = await create('GAMES', { CODE: '1234', ROUTE: 'pass' });
     await s.request('PUT', `/data/GAMES/${game._id}.json`, { CHAT: 'first', CHAT2: 'Ann' });

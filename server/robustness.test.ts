@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,7 +5,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildServer, TOKEN_PATH } from './app';
 import { CLASSES } from './classes';
-import { startTestServer, type TestServer } from './testing';
+import { spawnServer, startTestServer, type TestServer } from './testing';
 
 describe('arbitrary input never gets a 5xx', () => {
   let s: TestServer;
@@ -66,19 +65,8 @@ describe('durability', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'backend-kill-'));
     const dbPath = path.join(dir, 'backend.sqlite');
     try {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: path.join(dir, 'none') },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      const base = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const port = /localhost:(\d+)/.exec(out)?.[1];
-          if (port) resolve(`http://127.0.0.1:${port}`);
-        });
-        child.once('exit', () => reject(new Error(`server exited early: ${out}`)));
-      });
+      const server = spawnServer(dbPath);
+      const base = await server.ready;
       const token = await (await fetch(`${base}${TOKEN_PATH}`, { method: 'POST' })).text();
       const headers = { 'content-type': 'application/json', 'qb-token': token };
       const created = await fetch(`${base}/data/GAMES.json`, {
@@ -94,9 +82,7 @@ describe('durability', () => {
         body: JSON.stringify({ CURRENT_PLAYER: 'Ann' }),
       });
       expect(updated.status).toBe(200);
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGKILL');
-      await exited;
+      await server.kill();
 
       const app = await buildServer({ dbPath });
       const games = CLASSES.get('GAMES');

@@ -8,7 +8,7 @@ import { ABOUT_RECORD_ID, AD_IMAGE_IDS, seedConfiguration } from './seed';
 const dbPath = process.env.DB_PATH ?? 'data/backend.sqlite';
 const { db } = openDatabase(dbPath);
 try {
-  await seedConfiguration(new RecordStore(db, Date.now));
+  seedConfiguration(new RecordStore(db, Date.now));
   console.log(`Seeded ${dbPath}: ABOUT ${ABOUT_RECORD_ID}, ADS ${AD_IMAGE_IDS.join(', ')}`);
 } finally {
   db.close();

@@ -1,6 +1,6 @@
 // The configuration the app reads from the backend: the one "ABOUT" record and
-// the two "ADS" pictures it names. Written on the first start of an empty
-// database and by `npm run seed`; app tokens can never write these classes.
+// the two "ADS" pictures it names. Whatever of it is missing is written on every
+// start; `npm run seed` rewrites all of it. App tokens can never write these classes.
 
 import { CLASSES, type ClassSpec } from './classes';
 import type { RecordStore } from './record-store';
@@ -23,19 +23,44 @@ function classSpec(name: string): ClassSpec {
   return CLASSES.get(name) as ClassSpec;
 }
 
-function upsert(store: RecordStore, cls: ClassSpec, id: string, fields: Record<string, FieldValue>): void {
-  const values = new Map(Object.entries(fields));
-  if (!store.update(cls, id, values)) store.create(cls, values, SEED_USER_ID, id);
-}
+type SeedRecord = { cls: ClassSpec; id: string; fields: Record<string, FieldValue>; picture?: Buffer };
 
-/** Writes (or rewrites) the seed records; running it again changes nothing else. */
-export async function seedConfiguration(store: RecordStore): Promise<void> {
-  const images = await seedImages();
+function seedRecords(): SeedRecord[] {
+  const images = seedImages();
   const ads = classSpec('ADS');
   const pictures = [images.cardBack, images.tableBackground];
-  AD_IMAGE_IDS.forEach((id, i) => {
-    upsert(store, ads, id, {});
-    store.putFile(ads, id, 'IMAGE', { contentType: 'image/png', data: pictures[i] as Buffer });
+  return [
+    ...AD_IMAGE_IDS.map((id, i) => ({ cls: ads, id, fields: {}, picture: pictures[i] as Buffer })),
+    { cls: classSpec('ABOUT'), id: ABOUT_RECORD_ID, fields: { ...SEED_ABOUT } },
+  ];
+}
+
+const PICTURE_FIELD = 'IMAGE';
+
+function writeSeed(store: RecordStore, overwrite: boolean): void {
+  const records = seedRecords();
+  store.inTransaction(() => {
+    for (const { cls, id, fields, picture } of records) {
+      const values = new Map(Object.entries(fields));
+      const exists = store.get(cls, id) !== null;
+      if (!exists) store.create(cls, values, SEED_USER_ID, id);
+      else if (overwrite) store.update(cls, id, values);
+      if (picture && (overwrite || !store.readFile(cls, id, PICTURE_FIELD))) {
+        store.putFile(cls, id, PICTURE_FIELD, { contentType: 'image/png', data: picture });
+      }
+    }
   });
-  upsert(store, classSpec('ABOUT'), ABOUT_RECORD_ID, { ...SEED_ABOUT });
+}
+
+/** Writes (or rewrites) the seed records in one transaction; running it again changes nothing else. */
+export function seedConfiguration(store: RecordStore): void {
+  writeSeed(store, true);
+}
+
+/**
+ * Writes whatever of the seed is missing, in one transaction, and keeps every seed
+ * record that is there as it is (ABOUT may have been changed on purpose).
+ */
+export function writeMissingSeed(store: RecordStore): void {
+  writeSeed(store, false);
 }

@@ -1,5 +1,6 @@
 // Helpers for the server's own tests: an in-process server with a settable clock.
 
+import { type ChildProcess, spawn } from 'node:child_process';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions, TOKEN_PATH } from './app';
 
@@ -18,11 +19,19 @@ export interface TestServer {
   newToken(): Promise<string>;
 }
 
+export const TEST_TOKENS_PER_MINUTE = 1_000_000;
+
 export const START_MS = Date.UTC(2024, 4, 1, 12, 0, 0);
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = { now: START_MS };
-  const app = await buildServer({ dbPath: ':memory:', now: () => clock.now, ...options });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    now: () => clock.now,
+    ...options,
+    // Tests fetch tokens far faster than any player.
+    limits: { tokensPerMinute: TEST_TOKENS_PER_MINUTE, ...options.limits },
+  });
   const newToken = async () => (await app.inject({ method: 'POST', url: TOKEN_PATH })).body;
   const token = await newToken();
   return {
@@ -45,5 +54,40 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     json: <T>(response: LightMyRequestResponse) => JSON.parse(response.body) as T,
     newToken,
+  };
+}
+
+export interface SpawnedServer {
+  child: ChildProcess;
+  /** Resolves with the server's address once it listens. */
+  ready: Promise<string>;
+  /** kill -9, resolving once the process is gone. */
+  kill(): Promise<void>;
+}
+
+/** Runs server/main.ts in a process of its own, as `npm start` would (no static app). */
+export function spawnServer(dbPath: string, env: Record<string, string> = {}): SpawnedServer {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', DB_PATH: dbPath, STATIC_DIR: `${dbPath}.no-static`, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ready = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const port = /localhost:(\d+)/.exec(out)?.[1];
+      if (port) resolve(`http://127.0.0.1:${port}`);
+    });
+    void exited.then(() => reject(new Error(`server exited: ${out}`)));
+  });
+  ready.catch(() => {});
+  return {
+    child,
+    ready,
+    kill: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    },
   };
 }

@@ -10,6 +10,9 @@ describe('a token checked again and again', () => {
     const clock = { now: 0 };
     const tokens = new TokenStore(db, () => clock.now);
     const token = tokens.issue();
+    // First used soon after its issue, as a client does (a token never used is dropped).
+    clock.now += 5 * MINUTE;
+    expect(tokens.use(token)).toBe(true);
     for (let i = 0; i < 8; i++) {
       clock.now += 30 * MINUTE;
       expect(tokens.use(token)).toBe(true);

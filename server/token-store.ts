@@ -1,14 +1,23 @@
 // Session tokens handed out by the token endpoint. A token lives 2 hours after its
-// last use. Only a SHA-256 digest of each token is stored, so sessions outlive a
-// restart of the server without the tokens themselves ever being written. Tokens
-// seen on requests are remembered in memory beside their session, so that a poll
-// does not hash its token again.
+// last use. Only a SHA-256 digest of each token is stored in the database, so
+// sessions outlive a restart of the server without the tokens themselves ever
+// being written.
+//
+// The store is bounded: a token never used within 10 minutes of its issue is
+// dropped, and at the cap the never-used and then the longest idle sessions make
+// room for new ones (a player's running session is used every few seconds).
+//
+// Tokens seen on requests are remembered in memory beside their session, so that a
+// poll does not hash its token again.
 
 import { createHash } from 'node:crypto';
 import type { SqliteDatabase } from './database';
 import { newToken } from './ids';
+import { DEFAULT_LIMITS } from './limits';
 
 export const TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
+/** A token not used this long after its issue is dropped. */
+export const UNUSED_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 /** The last use is written back at most this often per token. */
 const PERSIST_INTERVAL_MS = 60 * 1000;
 const PURGE_INTERVAL_MS = 10 * 60 * 1000;
@@ -18,6 +27,12 @@ const MAX_REMEMBERED_TOKENS = 20_000;
 interface Session {
   lastUsed: number;
   persistedLastUsed: number;
+  used: boolean;
+}
+
+interface SessionRow {
+  last_used: number;
+  used: number;
 }
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -27,31 +42,51 @@ export class TokenStore {
   /** Token to the digest and session it was last found under. */
   private readonly remembered = new Map<string, { key: string; session: Session }>();
   private lastPurge: number;
+  /** Rows in the sessions table. */
+  private count: number;
   private readonly sql;
 
   constructor(
     private readonly db: SqliteDatabase,
     private readonly nowMs: () => number,
+    private readonly maxSessions = DEFAULT_LIMITS.maxSessions,
   ) {
     db.exec('CREATE TABLE IF NOT EXISTS sessions (digest TEXT PRIMARY KEY, last_used INTEGER NOT NULL)');
+    const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+    // Sessions stored before the column existed count as used.
+    if (!columns.some((c) => c.name === 'used')) {
+      db.exec('ALTER TABLE sessions ADD COLUMN used INTEGER NOT NULL DEFAULT 1');
+    }
+    db.exec('CREATE INDEX IF NOT EXISTS sessions_age ON sessions (used, last_used)');
     this.sql = {
-      insert: db.prepare('INSERT OR REPLACE INTO sessions (digest, last_used) VALUES (?, ?)'),
-      select: db.prepare('SELECT last_used FROM sessions WHERE digest = ?'),
-      update: db.prepare('UPDATE sessions SET last_used = ? WHERE digest = ?'),
+      insert: db.prepare('INSERT OR REPLACE INTO sessions (digest, last_used, used) VALUES (?, ?, 0)'),
+      select: db.prepare('SELECT last_used, used FROM sessions WHERE digest = ?'),
+      update: db.prepare('UPDATE sessions SET last_used = ?, used = 1 WHERE digest = ?'),
       remove: db.prepare('DELETE FROM sessions WHERE digest = ?'),
-      purge: db.prepare('DELETE FROM sessions WHERE last_used <= ?'),
+      purge: db.prepare('DELETE FROM sessions WHERE last_used <= ? OR (used = 0 AND last_used <= ?)'),
+      evict: db.prepare(
+        'DELETE FROM sessions WHERE digest IN (SELECT digest FROM sessions ORDER BY used, last_used LIMIT ?) RETURNING digest',
+      ),
+      count: db.prepare('SELECT count(*) AS n FROM sessions'),
     };
+    this.count = (this.sql.count.get() as { n: number }).n;
     this.lastPurge = nowMs();
+  }
+
+  /** Sessions kept, live or not yet purged. */
+  size(): number {
+    return this.count;
   }
 
   /** A fresh token, alive from now. */
   issue(): string {
     const now = this.nowMs();
-    this.purgeIfDue(now);
+    if (now - this.lastPurge >= PURGE_INTERVAL_MS) this.purge(now);
+    if (this.count >= this.maxSessions) this.makeRoom(now);
     const token = newToken();
     const key = digest(token);
-    this.sql.insert.run(key, now);
-    this.sessions.set(key, { lastUsed: now, persistedLastUsed: now });
+    this.count += this.sql.insert.run(key, now).changes;
+    this.sessions.set(key, { lastUsed: now, persistedLastUsed: now, used: false });
     return token;
   }
 
@@ -64,22 +99,23 @@ export class TokenStore {
     const key = known && this.sessions.get(known.key) === known.session ? known.key : digest(token);
     let session = this.sessions.get(key);
     if (!session) {
-      const row = this.sql.select.get(key) as { last_used: number } | undefined;
+      const row = this.sql.select.get(key) as SessionRow | undefined;
       if (!row) return false;
-      session = { lastUsed: row.last_used, persistedLastUsed: row.last_used };
+      session = { lastUsed: row.last_used, persistedLastUsed: row.last_used, used: row.used === 1 };
       this.sessions.set(key, session);
     }
-    if (now - session.lastUsed >= TOKEN_LIFETIME_MS) {
+    if (isDead(session, now)) {
       this.sessions.delete(key);
       this.remembered.delete(token);
-      this.sql.remove.run(key);
+      this.count -= this.sql.remove.run(key).changes;
       return false;
     }
     if (known?.session !== session) this.remember(token, key, session);
     session.lastUsed = now;
-    if (now - session.persistedLastUsed >= PERSIST_INTERVAL_MS) {
+    if (!session.used || now - session.persistedLastUsed >= PERSIST_INTERVAL_MS) {
       this.sql.update.run(now, key);
       session.persistedLastUsed = now;
+      session.used = true;
     }
     return true;
   }
@@ -102,17 +138,32 @@ export class TokenStore {
     })();
   }
 
-  private purgeIfDue(now: number): void {
-    if (now - this.lastPurge < PURGE_INTERVAL_MS) return;
+  /** Drops the expired sessions and the tokens never used in time. */
+  private purge(now: number): void {
     this.lastPurge = now;
     this.flush();
-    const cutoff = now - TOKEN_LIFETIME_MS;
     for (const [key, session] of this.sessions) {
-      if (session.lastUsed <= cutoff) this.sessions.delete(key);
+      if (isDead(session, now)) this.sessions.delete(key);
     }
     for (const [token, known] of this.remembered) {
       if (this.sessions.get(known.key) !== known.session) this.remembered.delete(token);
     }
-    this.sql.purge.run(cutoff);
+    const changes = this.sql.purge.run(now - TOKEN_LIFETIME_MS, now - UNUSED_TOKEN_LIFETIME_MS).changes;
+    this.count -= changes;
   }
+
+  /** At the cap: purges, then drops a tenth of the cap, never-used and longest idle first. */
+  private makeRoom(now: number): void {
+    this.purge(now);
+    if (this.count < this.maxSessions) return;
+    const batch = Math.max(1, Math.ceil(this.maxSessions / 10));
+    const dropped = this.sql.evict.all(batch) as { digest: string }[];
+    for (const row of dropped) this.sessions.delete(row.digest);
+    this.count -= dropped.length;
+  }
+}
+
+function isDead(session: Session, now: number): boolean {
+  if (now - session.lastUsed >= TOKEN_LIFETIME_MS) return true;
+  return !session.used && now - session.lastUsed >= UNUSED_TOKEN_LIFETIME_MS;
 }

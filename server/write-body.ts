@@ -42,8 +42,16 @@ function typedValue(field: FieldSpec, value: unknown): FieldValue {
   }
 }
 
-/** Parses and checks a write body; the map holds only the fields that were sent. */
-export function parseWriteBody(cls: ClassSpec, body: string | undefined): Map<string, FieldValue> {
+/**
+ * Parses and checks a write body; the map holds only the fields that were sent.
+ * An update passes its record's id: clients that send the record back whole
+ * repeat its `_id`, which is accepted when it names that record and then ignored.
+ */
+export function parseWriteBody(
+  cls: ClassSpec,
+  body: string | undefined,
+  recordId?: string,
+): Map<string, FieldValue> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body ?? '');
@@ -56,6 +64,12 @@ export function parseWriteBody(cls: ClassSpec, body: string | undefined): Map<st
   const values = new Map<string, FieldValue>();
   for (const [name, value] of Object.entries(parsed)) {
     const field = cls.field.get(name);
+    if (name === '_id' && recordId !== undefined) {
+      if (typeof value !== 'string' || value.toLowerCase() !== recordId.toLowerCase()) {
+        throw invalid("Field '_id' does not match the record being updated");
+      }
+      continue;
+    }
     if (!field) {
       if (isSystemField(name)) throw invalid(`Field ${quoteName(name)} is set by the server`);
       throw invalid(`Unknown field ${quoteName(name)} for class ${cls.name}`);

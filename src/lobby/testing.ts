@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { CLASSES } from '../../server/classes';
+import { TEST_TOKENS_PER_MINUTE } from '../../server/testing';
 import { parseWriteBody } from '../../server/write-body';
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
 import { type BackendRecord, openExchange } from '../frame/backend';
@@ -34,7 +35,9 @@ export class InProcessBackend implements HttpTransport {
   private constructor(readonly server: FastifyInstance) {}
 
   static async start(): Promise<InProcessBackend> {
-    return new InProcessBackend(await buildServer({ dbPath: ':memory:' }));
+    // Tests fetch tokens far faster than any player.
+    const limits = { tokensPerMinute: TEST_TOKENS_PER_MINUTE };
+    return new InProcessBackend(await buildServer({ dbPath: ':memory:', limits }));
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
