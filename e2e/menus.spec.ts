@@ -93,9 +93,11 @@ async function winOneGame(page: Page, deviceId: string, deviceEmail: string, sco
 }
 
 /** The title box of the themes screen or the leaderboard: the screen width less 140. */
+/** The title box's laid-out width, whatever transform the page change still applies. */
 async function titleBoxWidth(page: Page, shell: string) {
-  const box = await page.locator(`[data-shell="${shell}"] .screen-header__title`).boundingBox();
-  return box?.width;
+  return page
+    .locator(`[data-shell="${shell}"] .screen-header__title`)
+    .evaluate((el) => (el as HTMLElement).offsetWidth);
 }
 
 const stored = (page: Page, key: string) =>
