@@ -70,8 +70,10 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
 
   // Answers hold game state and picture addresses hold the session token:
   // no cache along the way may keep any of them.
-  app.addHook('onRequest', async (_request, reply) => {
+  // (A callback hook: no promise per request on the poll path.)
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('cache-control', 'no-store');
+    done();
   });
 
   const handle = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> => {
