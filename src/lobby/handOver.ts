@@ -29,8 +29,8 @@ import {
   SavedTotalPlayers,
   ShareGame,
 } from '../frame/preferences';
-import { YOU } from './deal';
-import { makeGameKey, newNotificationLog, SHUFFLE_ANIMATION } from './gameRecord';
+import { YOU } from '../game_record/deal';
+import { makeGameKey, newNotificationLog, SHUFFLE_ANIMATION } from '../game_record/gameRecord';
 import type { LobbyServices } from './services';
 
 /** The GameId of a game against the computer. */

@@ -49,7 +49,7 @@ import {
   TOKEN_FAILED,
 } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
-import { buildDeck, cardsPerPlayer, dealHands, takeChopper } from '../lobby/deal';
+import { buildDeck, cardsPerPlayer, dealHands, takeChopper } from '../game_record/deal';
 import {
   chatMessageEntry,
   chatUpdate,
@@ -70,7 +70,7 @@ import {
   SEAT_OFFLINE,
   splitGameKey,
   updateGameRecord,
-} from '../lobby/gameRecord';
+} from '../game_record/gameRecord';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
