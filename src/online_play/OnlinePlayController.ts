@@ -40,7 +40,6 @@ import {
   topCardCode,
   WANTS,
 } from '../cards';
-import { TableInterstitial } from '../computer_play/interstitial';
 import {
   type BackendExchange,
   createExchange,
@@ -73,6 +72,7 @@ import {
 } from '../game_record/gameRecord';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
+import { TableInterstitial } from '../table/interstitial';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import {
   drawPilePlace,
