@@ -4,3 +4,5 @@
 
 export * from './deal';
 export * from './gameRecord';
+export * from './requests';
+export * from './updates';

@@ -10,8 +10,13 @@ import { type CardCode, createDeckLists, type DeckLists } from '../cards';
 import { playerPoints, readScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NONE, type Preferences, Score } from '../frame/preferences';
 import { ScreenTimers } from '../frame/screenTimers';
-import { COMPUTER_PLAYERS_TEXT, dealGame } from '../game_record/deal';
-import { buildCreationFields, postGameRecord, queryGameRecord } from '../game_record/gameRecord';
+import {
+  buildCreationFields,
+  COMPUTER_PLAYERS_TEXT,
+  dealGame,
+  postGameRecord,
+  queryGameRecord,
+} from '../game_record';
 import { checkPlayerNames, checkSetup, storedName } from './checks';
 import { onGameCreated, startComputerGame } from './handOver';
 import {

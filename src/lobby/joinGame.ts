@@ -19,7 +19,7 @@ import {
   readSeats,
   SEAT_ONLINE,
   updateGameRecord,
-} from '../game_record/gameRecord';
+} from '../game_record';
 import { checkJoinInput } from './checks';
 import { onJoined } from './handOver';
 import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, sharedPreferences } from './services';

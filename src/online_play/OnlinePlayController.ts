@@ -48,10 +48,12 @@ import {
   TOKEN_FAILED,
 } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
-import { buildDeck, cardsPerPlayer, dealHands, takeChopper } from '../game_record/deal';
 import {
+  buildDeck,
+  cardsPerPlayer,
   chatMessageEntry,
   chatUpdate,
+  dealHands,
   decodeEntries,
   decodePlayerList,
   decodePlayerStatusList,
@@ -68,8 +70,9 @@ import {
   restartUpdate,
   SEAT_OFFLINE,
   splitGameKey,
+  takeChopper,
   updateGameRecord,
-} from '../game_record/gameRecord';
+} from '../game_record';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { TableInterstitial } from '../table/interstitial';

@@ -5,8 +5,7 @@
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
 import { type CardCode, createDeckLists, type DeckSettings } from '../cards';
 import { adImageUrl, type BackendRecord, obtainPreferences } from '../frame';
-import { dealGame } from '../game_record/deal';
-import { buildCreationFields, type GameRecordField } from '../game_record/gameRecord';
+import { buildCreationFields, dealGame, type GameRecordField } from '../game_record';
 import { InProcessBackend, TEST_SETTINGS } from '../game_record/testing';
 import { createMemoryPlatform, FakeTimers, type MemoryPlatform } from '../platform/memory';
 import { seededRandom } from '../platform/random';
