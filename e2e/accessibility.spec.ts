@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type CardCode, DeckOrder, encodeCardList } from '../src/cards';
-import { buildCreationFields } from '../src/lobby/gameRecord';
+import { buildCreationFields } from '../src/game_record';
 import { axeViolations, seriousOnes } from './axe';
 import { type BackendFixture, expect, test } from './fixtures';
 

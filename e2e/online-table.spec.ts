@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
 import { type CardCode, DeckOrder } from '../src/cards';
-import { buildCreationFields } from '../src/lobby/gameRecord';
+import { buildCreationFields } from '../src/game_record';
 import { axeViolations, seriousOnes } from './axe';
 import { type BackendFixture, expect, test } from './fixtures';
 

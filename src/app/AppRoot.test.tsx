@@ -7,7 +7,7 @@ import type { PlatformServices } from '../platform/types';
 import { AppRoot } from './AppRoot';
 import { createApp } from './context';
 import { MainMenuShell } from './routes';
-import { standInRegistry } from './standins/standins';
+import { standInRegistry } from './testing/standins';
 
 function stubPlatform() {
   const exitApp = vi.fn();

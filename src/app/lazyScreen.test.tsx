@@ -8,7 +8,7 @@ import { type AppContext, createApp } from './context';
 import { lazyScreen, SCREEN_LOAD_FAILED_TEXT, SCREEN_LOAD_RETRY_TEXT } from './lazyScreen';
 import { MainMenuShell, SlideDirection, ThemesShell } from './routes';
 import type { Screen, ScreenEntry } from './screen';
-import { standInRegistry } from './standins/standins';
+import { standInRegistry } from './testing/standins';
 
 /** A screen that records its life and what it was given. */
 class Probe implements Screen {

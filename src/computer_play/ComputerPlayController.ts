@@ -41,8 +41,6 @@ import {
 import { formatCompactNumber } from '../frame/formatCompactNumber';
 import { formatScorePair, parseScorePair, playerPoints } from '../frame/identity';
 import type { BannerAd, TimerHandle } from '../platform/types';
-import { dealNewGame } from './deal';
-import type { ComputerTableDeps, TablePreferences } from './deps';
 import {
   deckPosition,
   handSlotPosition,
@@ -51,7 +49,9 @@ import {
   parkedLeft,
   type TableGeometry,
   tableGeometry,
-} from './layout';
+} from '../table/layout';
+import { dealNewGame } from './deal';
+import type { ComputerTableDeps, TablePreferences } from './deps';
 import { chooseAfterDraw, chooseComputerCard, computerSuitFor } from './opponent';
 import {
   leaveEntries,

@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Store } from '../app/store';
 import type { CardCode, TableEntry } from '../cards';
+import { deckPosition, handSlotPosition, tableGeometry } from '../table/layout';
+import { fakeBanner } from '../table/testing';
 import { ComputerPlayView } from './ComputerPlayView';
-import { deckPosition, handSlotPosition, tableGeometry } from './layout';
 import { type ComputerPlayState, createInitialState } from './state';
 import type { ComputerTableView } from './tableScreen';
-import { fakeBanner } from './testing';
 
 const W = 390;
 const g = tableGeometry(W);

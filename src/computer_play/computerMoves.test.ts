@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { type CardCode, tableEntryAngle, tableEntryCode } from '../cards';
-import { deckPosition, opponentHandPosition } from './layout';
+import { deckPosition, opponentHandPosition } from '../table/layout';
 import { everyCard, openTable, sortedCards, wholeGame } from './testing';
 
 const W = 390;

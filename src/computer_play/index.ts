@@ -1,5 +1,5 @@
-// The computer table: its state, controller, the computer's choices, saving and
-// restoring the running game, and the layout formulas its view draws by.
+// The computer table: its state, controller, the computer's choices, and saving and
+// restoring the running game. What it draws with is ../table.
 
 export {
   ComputerPlayController,
@@ -9,17 +9,6 @@ export {
   TICK_MS,
 } from './ComputerPlayController';
 export type { ComputerTableDeps, TablePreferences } from './deps';
-export {
-  deckPosition,
-  HAND_SLOTS,
-  handSlotCount,
-  handSlotPosition,
-  opponentHandPosition,
-  type Place,
-  parkedLeft,
-  type TableGeometry,
-  tableGeometry,
-} from './layout';
 export { chooseAfterDraw, chooseComputerCard, computerSuitFor } from './opponent';
 export { isWholeDeck, restoreSavedGame } from './savedGame';
 export { computerPlayScreen, createComputerTable } from './screenEntry';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { type CardCode, type TableEntry, tableEntryAngle, tableEntryCode } from '../cards';
-import { deckPosition, handSlotPosition } from './layout';
+import { deckPosition, handSlotPosition } from '../table/layout';
 import { everyCard, openTable, sortedCards, type TestTable, wholeGame } from './testing';
 
 const W = 390;

@@ -4,9 +4,9 @@
 import type { AppContext } from '../app/context';
 import { defineScreen } from '../app/screen';
 import { adImagePlaceholderToken, BackendBaseUrl } from '../frame/settings';
+import { TableInterstitial } from '../table/interstitial';
 import { ComputerPlayController } from './ComputerPlayController';
 import { ComputerPlayView } from './ComputerPlayView';
-import { TableInterstitial } from './interstitial';
 import { ComputerTableScreen } from './tableScreen';
 
 /** The address of a house-advertisement picture, with the table's placeholder token. */

@@ -2,7 +2,7 @@
 // table's panels, with the values it holds when the screen is created.
 
 import { ALL_CARD_CODES, type CardCode, createDeckLists, type TableEntry } from '../cards';
-import type { TableGeometry } from './layout';
+import type { TableGeometry } from '../table/layout';
 
 /** Panels are shown or hidden by these two texts. */
 export type Visibility = 'show' | 'hide';

@@ -5,10 +5,10 @@ import type { Screen } from '../app/screen';
 import type { Subscribable } from '../app/store';
 import type { SuitWord } from '../cards';
 import type { BannerAd, KeepAwake } from '../platform/types';
+import type { TableInterstitial } from '../table/interstitial';
+import { preloadPictures } from '../table/tablePictures';
 import type { ComputerPlayController } from './ComputerPlayController';
-import type { TableInterstitial } from './interstitial';
 import type { ComputerPlayState } from './state';
-import { preloadPictures } from './tablePictures';
 
 /** Everything the table view reads and every tap it routes. */
 export interface ComputerTableView extends Subscribable<ComputerPlayState> {

@@ -17,23 +17,10 @@ import {
   tableEntryCode,
 } from '../cards';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import type { BannerAd, Random, StoredValue } from '../platform/types';
+import type { Random, StoredValue } from '../platform/types';
 import { ComputerPlayController } from './ComputerPlayController';
 import type { ComputerTableDeps, TablePreferences } from './deps';
 import type { ComputerPlayState } from './state';
-
-/** A banner that never loads, for the view tests of both tables. */
-export function fakeBanner(): BannerAd {
-  return {
-    adUnitId: 'unit',
-    width: 320,
-    height: 50,
-    state: 'idle',
-    load: () => {},
-    dispose: () => {},
-    subscribe: () => () => {},
-  };
-}
 
 /** The preferences store as the table sees it, over a map; `writes` records every write. */
 export class MemoryTablePreferences implements TablePreferences {

@@ -1,16 +1,10 @@
-// The boxes the table screen draws, from the geometry the table loaded with (W, w, h, m).
-// Places shared with the moves (hand slots, draw pile, the computer's hand) come from
-// ./layout so that a flying card lands exactly where the view draws its target.
+// The boxes the computer table screen draws, from the geometry the table loaded with
+// (W, w, h, m). Places shared with the moves (hand slots, draw pile, the computer's hand)
+// come from ../table/layout so that a flying card lands exactly where the view draws its
+// target.
 
-import { type TableEntry, tableEntryAngle, tableEntryCode } from '../cards';
-import { deckPosition, opponentHandPosition, type TableGeometry } from './layout';
-
-export interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+import { deckPosition, opponentHandPosition, type TableGeometry } from '../table/layout';
+import type { Box } from '../table/viewLayout';
 
 /** The back button keeps its size at every screen width. */
 export const BACK_BUTTON_SIZE = 60;
@@ -70,37 +64,4 @@ export function opponentCountOffset(g: TableGeometry): { left: number; top: numb
 /** Size of the two seat texts. */
 export function seatTextSize(g: TableGeometry): number {
   return g.cardWidth / 4;
-}
-
-export interface PileCard {
-  code: string;
-  angle: number;
-  left: number;
-  top: number;
-}
-
-/**
- * A card of the gathered pile: moved along the diagonal by its angle (−20 to just under
- * +20), turned by the same angle.
- */
-export function pileCardPlace(g: TableGeometry, entry: TableEntry): PileCard {
-  const angle = tableEntryAngle(entry);
-  const shift = (angle / 360) * 20;
-  return { code: tableEntryCode(entry), angle, left: g.tableSpotLeft + shift, top: g.tableSpotTop + shift };
-}
-
-/** A whole number from 0 up to, but not including, the bound (cut to a whole number). */
-function below(bound: number, random: () => number): number {
-  const whole = Math.trunc(bound);
-  return whole > 0 ? Math.floor(random() * whole) : 0;
-}
-
-/** A card of the spread-out pile: a fresh random spot inside the scatter area. */
-export function scatteredCardPlace(g: TableGeometry, entry: TableEntry, random: () => number): PileCard {
-  return {
-    code: tableEntryCode(entry),
-    angle: tableEntryAngle(entry),
-    left: below(g.scatterWidth, random),
-    top: g.scatterTop + below(g.scatterBottom - g.scatterTop, random),
-  };
 }

@@ -11,9 +11,15 @@ import type { BackendExchange } from '../frame/backend';
 import { playerPoints, readScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NONE, type Preferences, Score } from '../frame/preferences';
 import { ScreenTimers } from '../frame/screenTimers';
+import {
+  buildCreationFields,
+  COMPUTER_PLAYERS_TEXT,
+  dealGame,
+  type GameCreationFields,
+  postGameRecord,
+  queryGameRecord,
+} from '../game_record';
 import { checkPlayerNames, checkSetup, storedName } from './checks';
-import { COMPUTER_PLAYERS_TEXT, dealGame } from './deal';
-import { buildCreationFields, type GameCreationFields, postGameRecord, queryGameRecord } from './gameRecord';
 import { onGameCreated, startComputerGame } from './handOver';
 import {
   DATE_PATTERN,

@@ -29,8 +29,7 @@ import {
   SavedTotalPlayers,
   ShareGame,
 } from '../frame/preferences';
-import { YOU } from './deal';
-import { makeGameKey, newNotificationLog, SHUFFLE_ANIMATION } from './gameRecord';
+import { makeGameKey, newNotificationLog, SHUFFLE_ANIMATION, YOU } from '../game_record';
 import type { LobbyServices } from './services';
 
 /** The GameId of a game against the computer. */

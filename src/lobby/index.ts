@@ -1,11 +1,9 @@
-// The game lobby: the shared online game record, creating and dealing a game, the
-// player-count selector, and the create-game and join-game screens.
+// The game lobby: creating and dealing a game, the player-count selector, and the
+// create-game and join-game screens. The online game record is ../game_record.
 
 export * from './checks';
 export * from './createGame';
 export { createGameScreen } from './createGameEntry';
-export * from './deal';
-export * from './gameRecord';
 export * from './handOver';
 export * from './joinGame';
 export { joinGameScreen } from './joinGameEntry';

@@ -8,7 +8,6 @@ import { Store } from '../app/store';
 import type { BackendExchange } from '../frame/backend';
 import { DeviceId, NONE, type Preferences } from '../frame/preferences';
 import { ScreenTimers } from '../frame/screenTimers';
-import { checkJoinInput } from './checks';
 import {
   decodeEntries,
   type GameRecord,
@@ -20,7 +19,8 @@ import {
   readSeats,
   SEAT_ONLINE,
   updateGameRecord,
-} from './gameRecord';
+} from '../game_record';
+import { checkJoinInput } from './checks';
 import { onJoined } from './handOver';
 import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, sharedPreferences } from './services';
 

@@ -1,14 +1,14 @@
 // The online table's own panels: the "Playing your move" bar, the invite panel, the
 // expired-game panel and the waiting panel. The panels the two tables share (wanted suit,
-// pass bar, suit chooser, result) are the computer table's, drawn with the online texts.
+// pass bar, suit chooser, result) are those of ../table, drawn with the online texts.
 
 import { memo } from 'react';
-import { CloseButton, HeaderRow, MENU_BUTTON_STYLE, Panel } from '../computer_play/TableSheets';
-import { pictureUrl } from '../computer_play/tablePictures';
-import { tapControl } from '../computer_play/tapControl';
 import { BannerSlot } from '../frame/BannerSlot';
 import { LoadingDots } from '../frame/LoadingDots';
 import type { BannerAd } from '../platform/types';
+import { CloseButton, HeaderRow, MENU_BUTTON_STYLE, Panel } from '../table/TableSheets';
+import { pictureUrl } from '../table/tablePictures';
+import { tapControl } from '../table/tapControl';
 
 export const PLAYING_MOVE_TEXT = 'Playing your move';
 export const INVITE_PLAYERS = 'Invite Players';
@@ -22,7 +22,7 @@ export {
   PassTurnBar as PassBarPanel,
   SuitChooserSheet as SuitChooserPanel,
   WantedSuitBar as WantedSuitPanel,
-} from '../computer_play/TableSheets';
+} from '../table/TableSheets';
 
 const BAR_HEIGHT = 60;
 

@@ -1,8 +1,8 @@
-// The cards on the online table: the computer table's pile drawing, fed from the online
+// The cards on the online table: the pile drawing of ../table, fed from the online
 // table's state. Gathered, each card is shifted along the diagonal by its angle; spread
 // out (look-through), each takes a fresh random place in the scatter area at every redraw.
 
-import { TablePileView } from '../computer_play/ComputerPlayView';
+import { TablePileView } from '../table/TablePileView';
 import { type OnlineLayout, tableGeometryOf } from './onlineViewLayout';
 import type { OnlinePlayState } from './state';
 

@@ -40,7 +40,6 @@ import {
   topCardCode,
   WANTS,
 } from '../cards';
-import { TableInterstitial } from '../computer_play/interstitial';
 import {
   type BackendExchange,
   createExchange,
@@ -49,10 +48,12 @@ import {
   TOKEN_FAILED,
 } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
-import { buildDeck, cardsPerPlayer, dealHands, takeChopper } from '../lobby/deal';
 import {
+  buildDeck,
+  cardsPerPlayer,
   chatMessageEntry,
   chatUpdate,
+  dealHands,
   decodeEntries,
   decodePlayerList,
   decodePlayerStatusList,
@@ -69,10 +70,12 @@ import {
   restartUpdate,
   SEAT_OFFLINE,
   splitGameKey,
+  takeChopper,
   updateGameRecord,
-} from '../lobby/gameRecord';
+} from '../game_record';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
+import { TableInterstitial } from '../table/interstitial';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import {
   drawPilePlace,

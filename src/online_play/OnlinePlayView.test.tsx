@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Store } from '../app/store';
-import { fakeBanner } from '../computer_play/testing';
+import { fakeBanner } from '../table/testing';
 import { layoutValues } from './layout';
 import { OnlinePlayView, type OnlineTableView } from './OnlinePlayView';
 import { createInitialOnlineState, type OnlinePlayState } from './state';

@@ -6,21 +6,16 @@ import { type MouseEvent, useCallback, useEffect } from 'react';
 import type { Subscribable } from '../app/store';
 import { useStore } from '../app/store';
 import { SUIT_WORDS, type SuitWord } from '../cards';
-import {
-  boxStyle,
-  ChopperCard,
-  HandSlot,
-  MovingCard,
-  Picture,
-  TableStatus,
-  TurnMarker,
-  tapTarget,
-  useHeldStatus,
-} from '../computer_play/ComputerPlayView';
-import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../computer_play/tablePictures';
-import { CONTROL_NAMES, seatSummary } from '../computer_play/tableStatus';
-import { tapControl, useKeyTaps } from '../computer_play/tapControl';
 import type { BannerAd } from '../platform/types';
+import { ChopperCard } from '../table/ChopperCard';
+import { HandSlot } from '../table/HandSlot';
+import { MovingCard } from '../table/MovingCard';
+import { boxStyle, Picture } from '../table/Picture';
+import { TableStatus, useHeldStatus } from '../table/StatusRegion';
+import { TurnMarker } from '../table/TurnMarker';
+import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../table/tablePictures';
+import { CONTROL_NAMES, seatSummary } from '../table/tableStatus';
+import { tapControl, tapTarget, useKeyTaps } from '../table/tapControl';
 import { ChatButton, ChatPanel, loadChatView } from './ChatPanel';
 import { handSlotPlace, opponentTop } from './layout';
 import {
@@ -56,7 +51,7 @@ import {
   seatNameSize,
 } from './onlineViewLayout';
 import type { OnlinePlayState } from './state';
-import '../computer_play/ComputerPlayView.css';
+import '../table/table.css';
 import './OnlinePlayView.css';
 
 /** What the view needs of the table's controller. */

@@ -8,7 +8,7 @@ import {
   handSlotPosition,
   type Place,
   tableGeometry,
-} from '../computer_play/layout';
+} from '../table/layout';
 import type { OnlinePlayState } from './state';
 
 /** A place on the screen: the unrotated top-left corner of a card. */

@@ -1,7 +1,7 @@
 // Which picture each place of the online table shows: the theme's assets, a card's own
 // picture, or a house-advertisement picture once it has arrived in the image cache.
 
-import { assetUrl, cardBackBaseName, housePicture, pictureUrl } from '../computer_play/tablePictures';
+import { assetUrl, cardBackBaseName, housePicture, pictureUrl } from '../table/tablePictures';
 import type { OnlinePlayState } from './state';
 
 type PictureState = Pick<

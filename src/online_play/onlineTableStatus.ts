@@ -2,7 +2,7 @@
 // player just did, whose turn it is, the top card, an asked suit and cards to pick.
 
 import { cardName } from '../cards';
-import { cardCount, tableStatusText } from '../computer_play/tableStatus';
+import { cardCount, tableStatusText } from '../table/tableStatus';
 import type { OnlinePlayState } from './state';
 
 export type OnlineStatusState = Pick<

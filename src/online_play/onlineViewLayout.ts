@@ -3,11 +3,11 @@
 // Places the flights share with the view (hand slots, seats, the draw pile) come from
 // ./layout, so a flying card lands where its target is drawn.
 
-import type { TableGeometry } from '../computer_play/layout';
-import type { Box } from '../computer_play/viewLayout';
+import type { TableGeometry } from '../table/layout';
+import type { Box } from '../table/viewLayout';
 import { drawPilePlace, type LayoutValues, opponentSlots, otherPlayers } from './layout';
 
-export type { Box } from '../computer_play/viewLayout';
+export type { Box } from '../table/viewLayout';
 
 /** The layout values of the online table. */
 export type OnlineLayout = LayoutValues;

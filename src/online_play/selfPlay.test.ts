@@ -4,7 +4,7 @@
 
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { chopperSevenRefusal, createDeckLists, legalPlays, SUIT_WORDS, tableEntryCode } from '../cards';
-import { passMarker } from '../lobby/gameRecord';
+import { passMarker } from '../game_record';
 import { textResponse } from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import { REQUEST_TIMEOUT_MS } from '../platform/timeout';

@@ -5,9 +5,8 @@
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
 import { type CardCode, createDeckLists, type DeckSettings } from '../cards';
 import { adImageUrl, type BackendRecord, obtainPreferences } from '../frame';
-import { dealGame } from '../lobby/deal';
-import { buildCreationFields, type GameRecordField } from '../lobby/gameRecord';
-import { InProcessBackend, TEST_SETTINGS } from '../lobby/testing';
+import { buildCreationFields, dealGame, type GameRecordField } from '../game_record';
+import { InProcessBackend, TEST_SETTINGS } from '../game_record/testing';
 import { createMemoryPlatform, FakeTimers, type MemoryPlatform } from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import { REQUEST_TIMEOUT_MS, withTimeout } from '../platform/timeout';

@@ -1,4 +1,4 @@
-// The computer table's full-screen advertisement between two games. The table keeps at
+// A table's full-screen advertisement between two games. The table keeps at
 // most one loaded advertisement ready: it asks for one when it opens, shows it on
 // "Play Again" and asks for the next once the shown one has closed or failed to show.
 

@@ -1,3 +1,6 @@
+// Placeholder screens for the app frame's tests (AppRoot, lazyScreen); the built app never
+// imports them.
+
 import type { AppContext } from '../context';
 import type { ScreenRegistry } from '../navigator';
 import {

@@ -2,7 +2,6 @@
 // or a house-advertisement picture once it has arrived in the image cache.
 
 import { ALL_CARD_CODES } from '../cards';
-import type { ComputerPlayState } from './state';
 
 /** The address of a bundled asset ("images/…") under the app's base path. */
 export function assetUrl(path: string): string {
@@ -24,17 +23,17 @@ export function cardBackBaseName(cardBackImage: string): string {
   return cardBackImage.replaceAll('images/', '').replaceAll('.png', '');
 }
 
-type PictureState = Pick<
-  ComputerPlayState,
-  | 'adsOn'
-  | 'cardBackImage'
-  | 'backgroundImage'
-  | 'cardBackAdImage'
-  | 'backgroundAdImage'
-  | 'cardBackAdLoading'
-  | 'backgroundAdLoading'
-  | 'movingCardPicture'
->;
+/** What a table's pictures are chosen by: the theme, the house pictures and the moving card. */
+export interface PictureState {
+  adsOn: string;
+  cardBackImage: string;
+  backgroundImage: string;
+  cardBackAdImage: string | null;
+  backgroundAdImage: string | null;
+  cardBackAdLoading: boolean;
+  backgroundAdLoading: boolean;
+  movingCardPicture: string;
+}
 
 /** A house-advertisement picture while the ads are on and it has arrived; null otherwise. Both tables use it. */
 export function housePicture(adsOn: string, loading: boolean, image: string | null): string | null {

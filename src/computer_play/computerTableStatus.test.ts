@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { TableEntry } from '../cards';
-import { type ComputerStatusState, computerTableStatus, seatSummary } from './tableStatus';
+import { type ComputerStatusState, computerTableStatus } from './computerTableStatus';
 
 function state(over: Partial<ComputerStatusState> = {}): ComputerStatusState {
   return {
@@ -56,13 +56,4 @@ describe('the computer table status line', () => {
   ])('%s', (_name, over, line) => {
     expect(computerTableStatus(state(over))).toBe(line);
   });
-});
-
-test.each<[Parameters<typeof seatSummary>, string]>([
-  [['Ben', 5, false], 'Ben, 5 cards'],
-  [['Ben', 1, true], 'Ben, 1 card, to move'],
-  [['Ben', null, false, true], 'Ben, winner'],
-  [['Ben', 0, false], 'Ben, no cards'],
-])('seat summary %j', (args, text) => {
-  expect(seatSummary(...args)).toBe(text);
 });

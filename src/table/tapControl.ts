@@ -45,3 +45,9 @@ export function useKeyTaps<T>(table: T, route: (table: T, target: HTMLElement) =
     [table, route],
   );
 }
+
+/** The nearest element with a tap name at or above the event's target. */
+export function tapTarget(event: { target: EventTarget | null }): HTMLElement | null {
+  const target = event.target;
+  return target instanceof Element ? (target.closest('[data-tap]') as HTMLElement | null) : null;
+}

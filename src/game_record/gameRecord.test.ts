@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { type BackendExchange, openExchange } from '../frame/backend';
 import { jsonResponse } from '../platform/memory';
-import {
-  chatMessageEntry,
-  chatUpdate,
-  drawUpdate,
-  isSeatTaken,
-  joinUpdate,
-  passUpdate,
-  queryGameRecord,
-  readGameRecord,
-  readSeats,
-  restartUpdate,
-  splitGameKey,
-  updateGameRecord,
-} from './gameRecord';
+import { chatMessageEntry, isSeatTaken, readGameRecord, readSeats, splitGameKey } from './gameRecord';
+import { queryGameRecord, updateGameRecord } from './requests';
 import { InProcessBackend, TEST_SETTINGS } from './testing';
+import { chatUpdate, drawUpdate, joinUpdate, passUpdate, restartUpdate } from './updates';
 
 let backend: InProcessBackend;
 let exchange: BackendExchange;

@@ -4,7 +4,6 @@
 // line here from their own state.
 
 import { cardName, parseWantedSuit, type TableEntry, topCardCode } from '../cards';
-import { OPPONENT_LABEL } from './state';
 
 /** The names of the table controls that show a picture, not a text. */
 export const CONTROL_NAMES = {
@@ -81,39 +80,4 @@ function sentences(parts: readonly string[]): string {
     .filter((p) => p !== '')
     .map((p) => (/[.!?]$/.test(p) ? p : `${p}.`))
     .join(' ');
-}
-
-/** What the computer table's status line reads of its state. */
-export interface ComputerStatusState {
-  myName: string;
-  opponentName: string;
-  currentPlayer: string;
-  inputEnabled: boolean;
-  gameOver: boolean;
-  resultText: string;
-  hands: Readonly<Record<string, readonly string[]>>;
-  tablePile: readonly TableEntry[];
-  wantedSuit: string;
-  pendingPicks: number;
-}
-
-/**
- * The computer table's status line, or null while a move is under way: the line then
- * stays as it was, so that a move is heard once, when it is over, and not card by card.
- */
-export function computerTableStatus(s: ComputerStatusState): string | null {
-  if (!s.inputEnabled && !s.gameOver) return null;
-  const seatName = (name: string) => (name === s.opponentName ? OPPONENT_LABEL : name);
-  return tableStatusText({
-    toMove: s.currentPlayer === s.opponentName ? OPPONENT_LABEL : null,
-    yourTurn: s.currentPlayer === s.myName,
-    gameOver: s.gameOver,
-    resultText: s.resultText,
-    tablePile: s.tablePile,
-    wantedSuit: s.wantedSuit,
-    localName: s.myName,
-    seatName,
-    pendingPicks: s.pendingPicks,
-    counts: [{ name: OPPONENT_LABEL, count: s.hands[s.opponentName]?.length ?? 0 }],
-  });
 }

@@ -1,6 +1,7 @@
-// The four panels that rise from the bottom of the computer table, back to front: the
-// computer's wanted suit, the pass bar, the suit chooser and the game-over sheet. A hidden
-// panel has height 0, so nothing of it shows and taps at its place reach the table.
+// The four panels that rise from the bottom of a table, back to front: the other seat's
+// wanted suit, the pass bar, the suit chooser and the game-over sheet, and the parts they
+// are built of. A hidden panel has height 0, so nothing of it shows and taps at its place
+// reach the table.
 
 import { memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { BannerSlot } from '../frame/BannerSlot';

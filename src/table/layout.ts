@@ -1,4 +1,4 @@
-// Where the computer table puts things, as formulas of the screen width W: card width
+// Where a table puts things, as formulas of the screen width W: card width
 // W/8, card height 1.77 × the width, margin W/64, all from the top-left of the table area.
 
 export interface TableGeometry {
