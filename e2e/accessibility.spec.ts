@@ -1,8 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
-import { type CardCode, DeckOrder, encodeCardList } from '../src/cards';
+import type { Page } from '@playwright/test';
+import { DeckOrder } from '../src/cards';
 import { buildCreationFields } from '../src/game_record';
 import { axeViolations, seriousOnes } from './axe';
+import { run, runUntilVisible, stored } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
+import { savedComputerGame } from './savedGames';
 
 // Every screen and panel checked with axe-core, and the dialogs checked for focus, at
 // 390 × 844 by touch against a fresh local backend. Time stands on Playwright's clock and
@@ -52,23 +54,6 @@ async function prepare(page: Page, prefs: Prefs = {}) {
   await page.clock.install({ time: new Date(2025, 2, 9, 12, 0, 0).getTime() });
   await page.clock.pauseAt(new Date(2025, 2, 9, 12, 0, 1));
 }
-
-async function run(page: Page, ms: number) {
-  await page.clock.runFor(ms);
-}
-
-async function runUntilVisible(page: Page, target: Locator, step = 250) {
-  await expect(async () => {
-    await run(page, step);
-    await expect(target).toBeVisible({ timeout: 50 });
-  }).toPass({ timeout: 15_000, intervals: [10] });
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
 
 const current = (page: Page) => page.locator('[data-page="current"]');
 const panel = (page: Page, step: string) => current(page).locator(`[data-panel="${step}"]`);
@@ -226,34 +211,6 @@ test.describe('axe finds nothing critical or serious', () => {
     await expectAccessible(page, 'join game: seat list');
   });
 });
-
-/** A saved computer game on the player's turn, the pile's top card the five of hearts. */
-function savedComputerGame(you: CardCode[], android: CardCode[]): Prefs {
-  const placed = new Set<string>([...you, ...android, 'kif', 'fih']);
-  return {
-    GameId: 'thisgameisoffline',
-    MyName: 'You',
-    Multiplayer: false,
-    ShareGame: '0000,0000',
-    PLAYERS: 'You,Android',
-    PLAYERS_CARDS: `${encodeCardList(you)}~${encodeCardList(android)}`,
-    SHUFFLE: encodeCardList(DeckOrder.filter((code) => !placed.has(code))),
-    CHOPPER: 'kif',
-    EIGHTNJAY: true,
-    THREENJOCKER: false,
-    ON_TABLE: 'fih,0',
-    GAMEOVER: '',
-    PANELS: '',
-    ASK: '',
-    TOTAL_PLAYERS: 2,
-    CURRENT_PLAYER: 'You',
-    ADMIN: 'You',
-    NOTIFICATIONS: 'Game Started~You joined the Game',
-    ANIMATIONS: 'shuffle',
-    TOPICK: 1,
-    Rated: true,
-  };
-}
 
 test.describe('axe finds nothing critical or serious on the tables', () => {
   test('on the computer table in play and at the game-over sheet', async ({ page, backend }) => {

@@ -1,78 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  ALL_CARD_CODES,
-  type CardCode,
-  cardName,
-  DeckOrder,
-  encodeCardList,
-  encodeHandList,
-  encodeTablePile,
-  type TableEntry,
-} from '../src/cards';
+import { ALL_CARD_CODES, type CardCode, cardName, DeckOrder } from '../src/cards';
 import { axeViolations, seriousOnes } from './axe';
+import { run } from './clock';
 import { expect, test } from './fixtures';
+import { type Deal, knownDeal, savedGame } from './savedGames';
 
 // Whole games on the computer table, played by touch at 390 × 844. Each test writes a
 // known deal into the preferences before the app starts (the web store is Capacitor's,
 // which keeps every value as JSON under "CapacitorStorage."), walks through the real
 // screens to the table, and drives time with Playwright's clock.
-
-interface Deal {
-  players?: 'You,Android' | 'Android,You';
-  you: readonly CardCode[];
-  android: readonly CardCode[];
-  /** The whole draw pile; cards are drawn from its end. */
-  deck: readonly CardCode[];
-  chopper: CardCode;
-  table?: readonly TableEntry[];
-  current?: 'You' | 'Android';
-  topick?: number;
-  threes?: boolean;
-}
-
-function savedGame(deal: Deal): Record<string, string | number | boolean> {
-  const players = deal.players ?? 'You,Android';
-  const youFirst = players.startsWith('You');
-  return {
-    GameId: 'thisgameisoffline',
-    MyName: 'You',
-    Multiplayer: false,
-    ShareGame: '0000,0000',
-    PLAYERS: players,
-    PLAYERS_CARDS: encodeHandList(youFirst ? [deal.you, deal.android] : [deal.android, deal.you]),
-    SHUFFLE: encodeCardList(deal.deck),
-    CHOPPER: deal.chopper,
-    EIGHTNJAY: true,
-    THREENJOCKER: deal.threes ?? false,
-    ON_TABLE: encodeTablePile(deal.table ?? []),
-    GAMEOVER: '',
-    PANELS: '',
-    ASK: '',
-    TOTAL_PLAYERS: 2,
-    CURRENT_PLAYER: deal.current ?? (players.split(',')[0] as string),
-    ADMIN: 'You',
-    NOTIFICATIONS: 'Game Started~You joined the Game',
-    ANIMATIONS: 'shuffle',
-    TOPICK: deal.topick ?? 1,
-  };
-}
-
-/**
- * A deal with only its interesting cards given: every other card of the pack (52 cards,
- * or 54 with the jokers) lies in the deck beneath `deckTop`, whose last card is drawn first.
- */
-function knownDeal(deal: Omit<Deal, 'deck'> & { deckTop?: readonly CardCode[] }): Deal {
-  const pack = deal.threes ? ALL_CARD_CODES : DeckOrder;
-  const placed = new Set<string>([
-    ...deal.you,
-    ...deal.android,
-    ...(deal.deckTop ?? []),
-    deal.chopper,
-    ...(deal.table ?? []).map((entry) => entry.split(',')[0]!),
-  ]);
-  const rest = pack.filter((code) => !placed.has(code));
-  return { ...deal, deck: [...rest, ...(deal.deckTop ?? [])] };
-}
 
 /** A signed-in player, so the start screen goes straight on to the main menu. */
 const SIGNED_IN = {
@@ -144,11 +80,6 @@ async function prepare(page: Page, prefs: Record<string, string | number | boole
  * every run empties.
  */
 const artifact = (name: string) => `test-results/computer-table/${name}`;
-
-/** Time runs as the test says: this many milliseconds of the app's timers. */
-async function run(page: Page, ms: number) {
-  await page.clock.runFor(ms);
-}
 
 /** Opens the app with time stopped: from here on, only `run` moves the app's clock. */
 async function openApp(page: Page) {

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { run, runUntilVisible, stored } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
 
 // The create-game wizard and the join screen against a fresh local backend per test, at
@@ -18,24 +19,6 @@ async function prepare(page: Page, prefs: Record<string, string | number | boole
   await page.clock.install({ time: new Date(2025, 2, 9, 12, 0, 0).getTime() });
   await page.clock.pauseAt(new Date(2025, 2, 9, 12, 0, 1));
 }
-
-async function run(page: Page, ms: number) {
-  await page.clock.runFor(ms);
-}
-
-/** Runs the clock in small steps until the locator shows. */
-async function runUntilVisible(page: Page, target: ReturnType<Page['locator']>, step = 250) {
-  await expect(async () => {
-    await run(page, step);
-    await expect(target).toBeVisible({ timeout: 50 });
-  }).toPass({ timeout: 15_000, intervals: [10] });
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
 
 /** A screenshot once the pictures have loaded and the panel has faded in. */
 async function snap(page: Page, name: string) {

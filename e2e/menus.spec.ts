@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { type CardCode, DeckOrder, encodeCardList } from '../src/cards';
+import { run, runUntilVisible, stored } from './clock';
 import { expect, test } from './fixtures';
+import { savedComputerGame } from './savedGames';
 
 // The start screen, the main menu, the themes screen and the leaderboard against a fresh
 // local backend per test, at 390 × 844 by touch. Time stands on Playwright's clock at a
@@ -21,48 +22,6 @@ async function prepare(page: Page, prefs: Record<string, string | number | boole
   // Time stands still from the start: only `run` moves it.
   await page.clock.install({ time: MARCH_9.getTime() - 1000 });
   await page.clock.pauseAt(MARCH_9);
-}
-
-/** Lets this many milliseconds of the app's timers run. */
-async function run(page: Page, ms: number) {
-  await page.clock.runFor(ms);
-}
-
-/** Runs the clock in small steps until the locator shows. */
-async function runUntilVisible(page: Page, selector: string | ReturnType<Page['locator']>, step = 250) {
-  const target = typeof selector === 'string' ? page.locator(selector) : selector;
-  await expect(async () => {
-    await run(page, step);
-    await expect(target).toBeVisible({ timeout: 100 });
-  }).toPass({ timeout: 15_000 });
-}
-
-/** A saved computer game: the player's and the computer's hands, the rest of the pack in the deck. */
-function savedComputerGame(you: CardCode[], android: CardCode[]): Record<string, string | number | boolean> {
-  const placed = new Set<string>([...you, ...android, 'kif', 'fih']);
-  return {
-    GameId: 'thisgameisoffline',
-    MyName: 'You',
-    Multiplayer: false,
-    ShareGame: '0000,0000',
-    PLAYERS: 'You,Android',
-    PLAYERS_CARDS: `${encodeCardList(you)}~${encodeCardList(android)}`,
-    SHUFFLE: encodeCardList(DeckOrder.filter((code) => !placed.has(code))),
-    CHOPPER: 'kif',
-    EIGHTNJAY: true,
-    THREENJOCKER: false,
-    ON_TABLE: 'fih,0',
-    GAMEOVER: '',
-    PANELS: '',
-    ASK: '',
-    TOTAL_PLAYERS: 2,
-    CURRENT_PLAYER: 'You',
-    ADMIN: 'You',
-    NOTIFICATIONS: 'Game Started~You joined the Game',
-    ANIMATIONS: 'shuffle',
-    TOPICK: 1,
-    Rated: true,
-  };
 }
 
 /**
@@ -99,12 +58,6 @@ async function titleBoxWidth(page: Page, shell: string) {
     .locator(`[data-shell="${shell}"] .screen-header__title`)
     .evaluate((el) => (el as HTMLElement).offsetWidth);
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : JSON.parse(raw);
-  }, key);
 
 const mainMenu = (page: Page) => page.locator('[data-shell="MainMenuShell"] [data-screen="main-menu"]');
 const menuButton = (page: Page, label: string) =>

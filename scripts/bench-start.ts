@@ -27,8 +27,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from 'playwright-core';
+import { newComputerGame } from '../e2e/savedGames';
 import { buildServer } from '../server/app';
-import { ALL_CARD_CODES, type CardCode, encodeCardList, encodeHandList } from '../src/cards';
+import { ALL_CARD_CODES } from '../src/cards';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -44,35 +45,7 @@ function chromiumPath(): string {
 
 /** A new one-deck computer game as the lobby writes it, without a known player. */
 function savedGame(): Record<string, string | number | boolean> {
-  const deck: CardCode[] = [...ALL_CARD_CODES];
-  const you = deck.splice(0, 7);
-  const android = deck.splice(0, 7);
-  const at = deck.findIndex((c) => !c.startsWith('jo') && !c.startsWith('se'));
-  const [chopper] = deck.splice(at, 1);
-  return {
-    Version: '1.4.33',
-    Rated: true,
-    GameId: 'thisgameisoffline',
-    MyName: 'You',
-    Multiplayer: false,
-    ShareGame: '0000,0000',
-    PLAYERS: 'You,Android',
-    PLAYERS_CARDS: encodeHandList([you, android]),
-    SHUFFLE: encodeCardList(deck),
-    CHOPPER: chopper!,
-    EIGHTNJAY: true,
-    THREENJOCKER: true,
-    ON_TABLE: '',
-    GAMEOVER: '',
-    PANELS: '',
-    ASK: '',
-    TOTAL_PLAYERS: 2,
-    CURRENT_PLAYER: 'You',
-    ADMIN: 'You',
-    NOTIFICATIONS: 'Game Started~You joined the Game',
-    ANIMATIONS: 'shuffle',
-    TOPICK: 1,
-  };
+  return { Version: '1.4.33', ...newComputerGame([...ALL_CARD_CODES]) };
 }
 
 /**

@@ -22,8 +22,9 @@
 import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { newComputerGame } from '../e2e/savedGames';
 import { buildServer } from '../server/app';
-import { ALL_CARD_CODES, type CardCode, encodeCardList, encodeHandList } from '../src/cards';
+import { ALL_CARD_CODES, type CardCode } from '../src/cards';
 
 const GAMES = Number(process.env.BENCH_GAMES ?? 2);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -55,40 +56,12 @@ function savedGame(seed: number): Record<string, string | number | boolean> {
     const j = Math.floor(random() * (i + 1));
     [deck[i], deck[j]] = [deck[j]!, deck[i]!];
   }
-  const you: CardCode[] = [];
-  const android: CardCode[] = [];
-  for (let i = 0; i < 7; i++) {
-    you.push(deck.pop()!);
-    android.push(deck.pop()!);
-  }
-  const at = deck.findIndex((c) => !c.startsWith('jo') && !c.startsWith('se'));
-  const [chopper] = deck.splice(at, 1);
   return {
     DeviceId: '5f0c0a0b0c0d0e0f10aa0001',
     DeviceEmail: 'bench@web.zovuri.live',
     NewPlayer: 'n/a',
     Version: '1.4.33',
-    Rated: true,
-    GameId: 'thisgameisoffline',
-    MyName: 'You',
-    Multiplayer: false,
-    ShareGame: '0000,0000',
-    PLAYERS: 'You,Android',
-    PLAYERS_CARDS: encodeHandList([you, android]),
-    SHUFFLE: encodeCardList(deck),
-    CHOPPER: chopper!,
-    EIGHTNJAY: true,
-    THREENJOCKER: true,
-    ON_TABLE: '',
-    GAMEOVER: '',
-    PANELS: '',
-    ASK: '',
-    TOTAL_PLAYERS: 2,
-    CURRENT_PLAYER: 'You',
-    ADMIN: 'You',
-    NOTIFICATIONS: 'Game Started~You joined the Game',
-    ANIMATIONS: 'shuffle',
-    TOPICK: 1,
+    ...newComputerGame(deck, true),
   };
 }
 
