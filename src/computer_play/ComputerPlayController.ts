@@ -14,35 +14,32 @@ import { LeaderboardShell, MainMenuShell, RouteLabels } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import {
-  ACES,
   ALL_CARD_CODES,
   type CardCode,
   CardValueTable,
-  CHOP_LIMIT_TEXT,
-  CHOPPER_SEVEN_FIRST_CARD_TEXT,
-  chopperSeven,
-  chopperSevenRefusal,
-  chopResult,
-  exceedsChopLimit,
-  isAce,
-  isChopped,
-  legalPlays,
-  makeTableEntry,
-  makeWantedSuit,
   NOTHING_PENDING,
-  penaltyCard,
-  playAgainCard,
   randomIndex,
-  resolvePenalty,
   type SuitWord,
-  shuffled,
-  tableEntryCode,
 } from '../cards';
-import { formatCompactNumber } from '../frame/formatCompactNumber';
 import { formatScorePair, parseScorePair, playerPoints } from '../frame/identity';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { dealNewGame } from './deal';
 import type { ComputerTableDeps, TablePreferences } from './deps';
+import { gameResult } from './gameResult';
+import {
+  aceLanding,
+  computerCardLanding,
+  drawnCardLanding,
+  HIDDEN_PANELS,
+  handOf,
+  handOver,
+  type Landing,
+  playerCardLanding,
+  refillFromTable,
+  type TablePatch,
+  withCardInHand,
+  withoutCardAt,
+} from './landings';
 import {
   deckPosition,
   handSlotPosition,
@@ -52,7 +49,7 @@ import {
   type TableGeometry,
   tableGeometry,
 } from './layout';
-import { chooseAfterDraw, chooseComputerCard, computerSuitFor } from './opponent';
+import { computerAfterDraw, computerTurn, deckDraw, deckTap, handTap, passTurn, suitChoice } from './moves';
 import {
   leaveEntries,
   newDealEntries,
@@ -61,17 +58,7 @@ import {
   restoreSavedGame,
   writeEntries,
 } from './savedGame';
-import {
-  type ComputerPlayState,
-  createInitialState,
-  LOSS_IMAGE,
-  LOSS_TEXT,
-  OPPONENT_LABEL,
-  type SoundFile,
-  Sounds,
-  WIN_IMAGE,
-  WIN_TEXT,
-} from './state';
+import { type ComputerPlayState, createInitialState, type SoundFile, Sounds } from './state';
 
 /** When the moving card starts its slide, and how long the slide takes. */
 export const SLIDE_START_MS = 50;
@@ -87,7 +74,7 @@ export const NONE = 'n/a';
 /** Shown when the saved game cannot be read; the player lands on the main menu. */
 export const DAMAGED_SAVE_TEXT = 'The saved game could not be restored';
 
-type Patch = Partial<ComputerPlayState>;
+type Patch = TablePatch;
 
 const THEMES: Record<string, Pick<ComputerPlayState, 'cardBackImage' | 'backgroundImage' | 'labelColor'>> = {
   main: {
@@ -109,18 +96,20 @@ const THEMES: Record<string, Pick<ComputerPlayState, 'cardBackImage' | 'backgrou
 
 const RECORD_ID = /^[0-9a-f]{24}$/i;
 
-function without(hand: readonly CardCode[], index: number): CardCode[] {
-  return index < 0 ? [...hand] : [...hand.slice(0, index), ...hand.slice(index + 1)];
-}
+/**
+ * Where a move stands: no card in flight, or a chain running from its first step to its
+ * last landing, with the leave (or the tear-down) that came meanwhile and waits for it.
+ */
+type MovePhase = { kind: 'idle' } | { kind: 'inFlight'; leaveWaiting: 'leave' | 'teardown' | null };
+
+const IDLE: MovePhase = { kind: 'idle' };
 
 export class ComputerPlayController extends Store<ComputerPlayState> implements Screen {
   private tickTimer: TimerHandle | null = null;
   /** Counts the deals (and the restore); a chain's steps run only within their own deal. */
   private dealSerial = 0;
-  /** A move's chain is running: a card is in flight from its first step to its last landing. */
-  private moving = false;
-  /** A leave (or the tear-down) that came while a card was in flight, run at the last landing. */
-  private leaveWaiting: 'leave' | 'teardown' | null = null;
+  /** Where the player's or the computer's move stands. */
+  private phase: MovePhase = IDLE;
   /** The leave is under way: the tick is stopped and the main menu follows. */
   private leaving = false;
   private started = false;
@@ -150,7 +139,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** Whether a move's chain is running (a card is in flight). */
   get cardInFlight(): boolean {
-    return this.moving;
+    return this.phase.kind === 'inFlight';
   }
 
   // ---------------------------------------------------------------- screen contract
@@ -311,11 +300,12 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   private async leave(teardown: boolean): Promise<void> {
     if (this.leaving) return;
     if (teardown) this.stopTick();
-    if (this.moving) {
+    if (this.phase.kind === 'inFlight') {
       // The player's own move: the leave goes ahead once its last card has landed. On the
       // computer's turn a leave does nothing, as it would once the move is over.
       if (this.s.currentPlayer === this.s.myName) {
-        this.leaveWaiting = teardown || this.leaveWaiting === 'teardown' ? 'teardown' : 'leave';
+        const leaveWaiting = teardown || this.phase.leaveWaiting === 'teardown' ? 'teardown' : 'leave';
+        this.phase = { kind: 'inFlight', leaveWaiting };
       }
       return;
     }
@@ -390,59 +380,20 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    */
   tickComputerGame(): void {
     const s = this.s;
-    if (!s.gameOver && s.tablePile.length > 0 && !this.moving) this.checkGameEnd();
+    if (!s.gameOver && s.tablePile.length > 0 && !this.cardInFlight) this.checkGameEnd();
     const t = this.s;
-    if (t.currentPlayer === t.opponentName && t.inputEnabled && !t.gameOver && !this.moving) {
+    if (t.currentPlayer === t.opponentName && t.inputEnabled && !t.gameOver && !this.cardInFlight) {
       this.computerTakeTurn();
       this.update({ lookThrough: false });
     }
   }
 
   private checkGameEnd(): void {
-    const s = this.s;
-    const myHand = s.hands[s.myName] ?? [];
-    const computerHand = s.hands[s.opponentName] ?? [];
-    let end: { won: boolean; text: string; sound: SoundFile; patch: Patch } | null = null;
-
-    if (isChopped(s.tablePile, s.chopperCard)) {
-      const result = chopResult(
-        [
-          { name: s.myName, hand: myHand },
-          { name: s.opponentName, hand: computerHand },
-        ],
-        s.pickThreesAndJokers,
-      );
-      const shown = result.scoreLines.replaceAll(s.opponentName, OPPONENT_LABEL);
-      const won = result.winner === s.myName;
-      end = {
-        won,
-        text: `${won ? WIN_TEXT : LOSS_TEXT}\n\n${shown}`,
-        sound: won ? Sounds.youWin : Sounds.chopped,
-        patch: { scoreLines: result.scoreLines, chopWinner: result.winner },
-      };
-    } else if (computerHand.length === 0) {
-      end = { won: false, text: LOSS_TEXT, sound: Sounds.youLose, patch: {} };
-    } else if (myHand.length === 0) {
-      end = { won: true, text: WIN_TEXT, sound: Sounds.youWin, patch: {} };
-    }
-    if (end === null) return;
-
-    const gamesWon = s.gamesWon + (end.won ? 1 : 0);
-    const gamesLost = s.gamesLost + (end.won ? 0 : 1);
-    const scorePoints = playerPoints(gamesWon, gamesLost);
-    this.update({
-      ...end.patch,
-      resultText: end.text,
-      resultImage: end.won ? WIN_IMAGE : LOSS_IMAGE,
-      gamesWon,
-      gamesLost,
-      scorePoints,
-      scoreLabel: `Score: ${formatCompactNumber(scorePoints)} points`,
-      ...this.showGameOverSheet(),
-      gameOver: true,
-    });
-    this.playSound(end.sound);
-    void this.saveGameEnd(gamesWon, gamesLost);
+    const result = gameResult(this.s);
+    if (result === null) return;
+    this.update({ ...result.patch, ...this.showGameOverSheet() });
+    this.playSound(result.sound);
+    void this.saveGameEnd(result.patch.gamesWon, result.patch.gamesLost);
     if (!this.s.alreadyRated && randomIndex(this.deps.random, 10) < RATE_US_CHANCES) {
       this.deps.showRateUsDialog(() => this.update({ alreadyRated: true }));
     }
@@ -500,8 +451,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
     // Whatever chain may still be pending belongs to the finished deal.
     this.dealSerial += 1;
-    this.moving = false;
-    this.leaveWaiting = null;
+    this.phase = IDLE;
     this.update({
       chopperCard: deal.chopperCard,
       deck: deal.deck,
@@ -510,7 +460,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       pendingPicks: NOTHING_PENDING,
       currentPlayer: s.myName,
       // The new deal starts clean: no bar or chooser of the finished game stays open.
-      ...this.hidePanels(),
+      ...HIDDEN_PANELS,
       gameOverSheetVisibility: 'hide',
       gameOver: false,
       wantedSuit: '',
@@ -541,15 +491,22 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   private beginMove(): void {
-    this.moving = true;
+    this.phase = { kind: 'inFlight', leaveWaiting: null };
   }
 
   /** The move's last landing: no card is in flight any more; a leave that waited runs now. */
   private finishMove(): void {
-    this.moving = false;
-    const waiting = this.leaveWaiting;
-    this.leaveWaiting = null;
+    const waiting = this.phase.kind === 'inFlight' ? this.phase.leaveWaiting : null;
+    this.phase = IDLE;
     if (waiting !== null) void this.leave(waiting === 'teardown');
+  }
+
+  /** Writes a landing's fields with the moving card parked, then ends the move or starts its pick. */
+  private land(landing: Landing, angle: number, pick: (count: number) => void): void {
+    this.update({ ...landing.patch, ...this.parkedCard(angle) });
+    this.playSound(Sounds.cardDrop);
+    if (landing.next.kind === 'pick') pick(landing.next.count);
+    else this.finishMove();
   }
 
   private parkedCard(angle: number): Patch {
@@ -579,66 +536,41 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   private handOf(name: string): readonly CardCode[] {
-    return this.s.hands[name] ?? [];
-  }
-
-  private withHand(name: string, hand: readonly CardCode[]): Patch {
-    return { hands: { ...this.s.hands, [name]: hand } };
-  }
-
-  private playable(): CardCode[] {
-    return legalPlays(this.s);
-  }
-
-  /**
-   * The game has come to its end but the tick has not scored it yet: the chopper seven
-   * lies on top, or a hand is empty.
-   */
-  private endAwaitsTick(): boolean {
-    const s = this.s;
-    if (s.gameOver || s.tablePile.length === 0) return false;
-    return (
-      isChopped(s.tablePile, s.chopperCard) ||
-      this.handOf(s.myName).length === 0 ||
-      this.handOf(s.opponentName).length === 0
-    );
+    return handOf(this.s, name);
   }
 
   /** Turns the table pile, all but its top card, back into the deck, shuffled, to be drawn first. */
   refillDeckFromTable(): void {
-    const pile = this.s.tablePile;
-    if (pile.length === 0) return;
-    const top = pile[pile.length - 1]!;
-    const returned = shuffled(pile.slice(0, -1).map(tableEntryCode), this.deps.random);
-    this.update({ deck: [...this.s.deck, ...returned], tablePile: [top] });
+    const refill = refillFromTable(this.s, this.deps.random);
+    if (refill !== null) this.update(refill);
   }
 
-  private hidePanels(): Patch {
-    return { passBarVisibility: 'hide', wantedSuitBarVisibility: 'hide', suitChooserVisibility: 'hide' };
+  /** Refills the deck from the table when it holds no more than `n` cards; then how many of `n` it can give. */
+  private cardsToPick(n: number): number {
+    if (this.s.deck.length <= n) this.refillDeckFromTable();
+    return Math.min(n, this.s.deck.length);
+  }
+
+  /** `count` flights one after another, the next starting at the landing of the one before, then `done`. */
+  private oneAfterAnother(count: number, pickOne: (then: () => void) => void, done: () => void): void {
+    const pickFrom = (j: number) => {
+      if (j >= count) done();
+      else pickOne(() => pickFrom(j + 1));
+    };
+    pickFrom(0);
   }
 
   // ---------------------------------------------------------------- the computer
 
   /** Starts the computer's move; it finishes through delayed steps. */
   computerTakeTurn(): void {
-    if (this.moving) return;
+    if (this.cardInFlight) return;
     this.beginMove();
-    const playableCards = this.playable();
-    this.update({ inputEnabled: false, playableCards });
-    const s = this.s;
-    const choice = chooseComputerCard(
-      {
-        hand: this.handOf(s.opponentName),
-        playableCards,
-        tableIsEmpty: s.tablePile.length === 0,
-        chopperCard: s.chopperCard,
-        pickThreesAndJokers: s.pickThreesAndJokers,
-      },
-      this.deps.random,
-    );
-    if (choice !== null) this.playComputerCard(choice);
-    else if (s.pendingPicks <= NOTHING_PENDING) this.computerDrawOne();
-    else this.computerPickCards(s.pendingPicks);
+    const turn = computerTurn(this.s, this.deps.random);
+    this.update(turn.patch);
+    if (turn.move.kind === 'play') this.playComputerCard(turn.move.card);
+    else if (turn.move.kind === 'drawOne') this.computerDrawOne();
+    else this.computerPickCards(turn.move.count);
   }
 
   private playComputerCard(card: CardCode): void {
@@ -646,81 +578,24 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     const index = this.handOf(name).indexOf(card);
     this.flight(
       this.jumpTo(opponentHandPosition(this.geometry()), card),
-      () => ({
-        ...this.slideTo(this.tableSpot()),
-        ...this.withHand(name, without(this.handOf(name), index)),
-      }),
-      () => this.applyComputerCard(card),
+      () => ({ ...this.slideTo(this.tableSpot()), ...withoutCardAt(this.s, name, index) }),
+      () => {
+        const angle = randomIndex(this.deps.random, 360);
+        this.land(computerCardLanding(this.s, card, angle), angle, (n) => this.computerPickCards(n));
+      },
     );
-  }
-
-  private applyComputerCard(card: CardCode): void {
-    const angle = randomIndex(this.deps.random, 360);
-    this.update({ tablePile: [...this.s.tablePile, makeTableEntry(card, angle)], ...this.parkedCard(angle) });
-    this.playSound(Sounds.cardDrop);
-    const s = this.s;
-
-    if (s.pendingPicks !== NOTHING_PENDING) {
-      const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
-      if (outcome.draw > 0) {
-        if (this.handOf(s.opponentName).length > 0) {
-          this.computerPickCards(outcome.draw);
-          return;
-        }
-        // Its last card: the computer has won, and the rest of the pick is never drawn.
-        this.update({ pendingPicks: NOTHING_PENDING, currentPlayer: s.myName, inputEnabled: true });
-        this.finishMove();
-        return;
-      }
-      this.update({
-        currentPlayer: s.myName,
-        pendingPicks: outcome.pendingPicks,
-        wantedSuit: '',
-        inputEnabled: true,
-      });
-      this.finishMove();
-      return;
-    }
-
-    const patch: Patch = { ...this.hidePanels() };
-    const next = playAgainCard(card) ? s.opponentName : s.myName;
-    let lastAskText = '';
-    if (isAce(card)) {
-      const suit = computerSuitFor(this.handOf(s.opponentName));
-      lastAskText = makeWantedSuit(s.opponentName, suit);
-      Object.assign(patch, {
-        computerSuitChoice: suit,
-        wantedSuitBarSuit: suit,
-        wantedSuitBarVisibility: 'show',
-      } satisfies Patch);
-    }
-    this.update({
-      ...patch,
-      lastAskText,
-      currentPlayer: next,
-      wantedSuit: lastAskText,
-      pendingPicks: resolvePenalty(card, NOTHING_PENDING, s.pickThreesAndJokers).pendingPicks,
-      inputEnabled: true,
-    });
-    this.finishMove();
   }
 
   /** The computer picks n cards one after another, then the player moves with nothing pending. */
   private computerPickCards(n: number): void {
-    if (this.s.deck.length <= n) this.refillDeckFromTable();
-    const count = Math.min(n, this.s.deck.length);
-    const done = () => {
-      this.update({ pendingPicks: NOTHING_PENDING, currentPlayer: this.s.myName, inputEnabled: true });
-      this.finishMove();
-    };
-    const pickFrom = (j: number) => {
-      if (j >= count) {
-        done();
-        return;
-      }
-      this.computerPickOne(() => pickFrom(j + 1));
-    };
-    pickFrom(0);
+    this.oneAfterAnother(
+      this.cardsToPick(n),
+      (then) => this.computerPickOne(then),
+      () => {
+        this.update(handOver(this.s.myName));
+        this.finishMove();
+      },
+    );
   }
 
   /** One card from the end of the deck into the computer's hand, shown as a card back. */
@@ -735,8 +610,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
         return { ...this.slideTo(opponentHandPosition(this.geometry())), deck };
       },
       () => {
-        const hand = held === undefined ? this.handOf(name) : [...this.handOf(name), held];
-        this.update({ ...this.withHand(name, hand), ...this.parkedCard(0) });
+        this.update({ ...withCardInHand(this.s, name, held), ...this.parkedCard(0) });
         this.playSound(Sounds.pickCard);
         then();
       },
@@ -747,27 +621,10 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   private computerDrawOne(): void {
     if (this.s.deck.length <= 1) this.refillDeckFromTable();
     const decide = () => {
-      const playableCards = this.playable();
-      this.update({ playableCards });
-      const s = this.s;
-      const choice = chooseAfterDraw({
-        hand: this.handOf(s.opponentName),
-        playableCards,
-        tableIsEmpty: s.tablePile.length === 0,
-        chopperCard: s.chopperCard,
-        pickThreesAndJokers: s.pickThreesAndJokers,
-      });
-      if (choice !== null) {
-        this.playComputerCard(choice);
-        return;
-      }
-      this.update({
-        ...this.hidePanels(),
-        currentPlayer: s.myName,
-        pendingPicks: NOTHING_PENDING,
-        inputEnabled: true,
-      });
-      this.finishMove();
+      const after = computerAfterDraw(this.s);
+      this.update(after.patch);
+      if (after.card !== null) this.playComputerCard(after.card);
+      else this.finishMove();
     };
     if (this.s.deck.length === 0) decide();
     else this.computerPickOne(decide);
@@ -777,47 +634,25 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** A tap on hand slot `slot`. */
   onHandCardTap(slot: number): void {
-    const hand = this.handOf(this.s.myName);
-    if (!Number.isInteger(slot) || slot < 0 || slot > hand.length - 1) return;
-    if (this.s.gameOver) {
+    const tap = handTap(this.s, slot, this.cardInFlight);
+    if (tap.kind === 'ignored') return;
+    if (tap.kind === 'showSheet') {
       this.update(this.showGameOverSheet());
       return;
     }
-    if (
-      !this.s.inputEnabled ||
-      this.s.currentPlayer !== this.s.myName ||
-      this.moving ||
-      this.endAwaitsTick()
-    ) {
+    if (tap.patch !== null) this.update(tap.patch);
+    if (tap.kind === 'refused') {
+      if (tap.toast !== null) this.deps.showInfoToast(tap.toast);
       this.playSound(Sounds.noPlay);
       return;
     }
-    const playableCards = this.playable();
-    this.update({ lookThrough: false, playableCards });
-    const card = hand[slot]!;
-    if (!playableCards.includes(card)) {
-      this.playSound(Sounds.noPlay);
-      return;
-    }
-    const s = this.s;
-    if (card === chopperSeven(s.chopperCard)) {
-      const refusal = chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers);
-      if (refusal !== null) {
-        this.deps.showInfoToast(refusal === 'firstCard' ? CHOPPER_SEVEN_FIRST_CARD_TEXT : CHOP_LIMIT_TEXT);
-        this.playSound(Sounds.noPlay);
-        return;
-      }
-    }
-    if (s.pendingPicks === NOTHING_PENDING && ACES.includes(card)) {
-      if (hand.length > 1) {
-        this.update({ heldAce: card, suitChooserVisibility: 'show' });
-        return;
-      }
-      this.update({ heldAce: '' });
-    }
+    if (tap.kind === 'chooseSuit') return;
     this.beginMove();
-    this.update({ inputEnabled: false, passBarVisibility: 'hide', suitChooserVisibility: 'hide' });
-    this.playFromSlot(slot, card, () => this.onPlayedCardLanded(card));
+    const card = tap.card;
+    this.playFromSlot(slot, card, () => {
+      const angle = randomIndex(this.deps.random, 720) - 360;
+      this.land(playerCardLanding(this.s, card, angle), angle, (n) => this.pickCardsChain(n));
+    });
   }
 
   /** The flight of a hand card from its slot to the table pile. */
@@ -825,146 +660,65 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     const name = this.s.myName;
     this.flight(
       this.jumpTo(handSlotPosition(this.geometry(), slot), card),
-      () => ({ ...this.slideTo(this.tableSpot()), ...this.withHand(name, without(this.handOf(name), slot)) }),
+      () => ({ ...this.slideTo(this.tableSpot()), ...withoutCardAt(this.s, name, slot) }),
       land,
     );
   }
 
-  private landPlayerCard(card: CardCode): void {
-    const angle = randomIndex(this.deps.random, 720) - 360;
-    this.update({
-      tablePile: [...this.s.tablePile, makeTableEntry(card, angle)],
-      ...this.parkedCard(angle),
-      inputEnabled: true,
-    });
-  }
-
-  private onPlayedCardLanded(card: CardCode): void {
-    this.landPlayerCard(card);
-    this.playSound(Sounds.cardDrop);
-    const s = this.s;
-    if (s.pendingPicks !== NOTHING_PENDING || penaltyCard(card, s.pickThreesAndJokers)) {
-      this.applyPenaltyCard(card);
-    } else {
-      this.update({ heldAce: '' });
-      this.applyTurnCard(card);
-    }
-  }
-
-  private applyPenaltyCard(card: CardCode): void {
-    const s = this.s;
-    const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
-    if (outcome.draw === 0) {
-      this.update({
-        ...this.hidePanels(),
-        inputEnabled: true,
-        currentPlayer: s.opponentName,
-        pendingPicks: outcome.pendingPicks,
-        wantedSuit: '',
-      });
-      this.finishMove();
-      return;
-    }
-    if (this.handOf(s.myName).length === 0) {
-      // The player's last card: the game is won, and the rest of the pick is never drawn.
-      this.update({
-        ...this.hidePanels(),
-        pendingPicks: NOTHING_PENDING,
-        currentPlayer: s.opponentName,
-        inputEnabled: true,
-      });
-      this.finishMove();
-      return;
-    }
-    this.update({ ...this.hidePanels(), inputEnabled: false });
-    this.pickCardsChain(outcome.draw);
-  }
-
-  private applyTurnCard(card: CardCode): void {
-    const s = this.s;
-    this.update({
-      ...this.hidePanels(),
-      currentPlayer: playAgainCard(card) ? s.myName : s.opponentName,
-      wantedSuit: '',
-      pendingPicks: NOTHING_PENDING,
-    });
-    this.finishMove();
-  }
-
   /** A suit picture of the chooser: plays the held ace with that suit asked, on the player's idle turn only. */
   onSuitChosen(suit: SuitWord): void {
-    const s = this.s;
-    const ace = s.heldAce;
-    const idle = s.currentPlayer === s.myName && s.inputEnabled && !s.gameOver && !this.moving;
-    if (!idle || s.suitChooserVisibility !== 'show' || ace === '' || !this.handOf(s.myName).includes(ace)) {
-      return;
-    }
-    this.update({ suitChooserVisibility: 'hide', wantedSuit: makeWantedSuit(s.myName, suit) });
-    this.playAceWithWantedSuit(ace);
+    const choice = suitChoice(this.s, suit, this.cardInFlight);
+    if (choice === null) return;
+    const slot = this.handOf(this.s.myName).indexOf(choice.ace);
+    this.beginMove();
+    this.update(choice.patch);
+    this.playFromSlot(slot, choice.ace, () => {
+      const angle = randomIndex(this.deps.random, 720) - 360;
+      this.update({ ...aceLanding(this.s, choice.ace, angle), ...this.parkedCard(angle) });
+      this.finishMove();
+    });
   }
 
   closeSuitChooser(): void {
     this.update({ suitChooserVisibility: 'hide' });
   }
 
-  private playAceWithWantedSuit(ace: CardCode): void {
-    const slot = this.handOf(this.s.myName).indexOf(ace);
-    this.beginMove();
-    this.update({ ...this.hidePanels(), inputEnabled: false });
-    this.playFromSlot(slot, ace, () => {
-      this.landPlayerCard(ace);
-      this.update({ currentPlayer: this.s.opponentName, pendingPicks: NOTHING_PENDING });
-      this.finishMove();
-    });
-  }
-
   // ---------------------------------------------------------------- the player's picks
 
   /** A tap on the draw pile: one card, or the pending pick. */
   onDeckTap(): void {
-    const s = this.s;
-    if (s.gameOver) {
+    const tap = deckTap(this.s, this.cardInFlight);
+    if (tap.kind === 'showSheet') {
       this.update(this.showGameOverSheet());
       return;
     }
-    if (
-      !s.inputEnabled ||
-      s.currentPlayer !== s.myName ||
-      s.passBarVisibility === 'show' ||
-      this.moving ||
-      this.endAwaitsTick()
-    ) {
+    if (tap.kind === 'refused') {
       this.playSound(Sounds.noPlay);
       return;
     }
     this.beginMove();
-    // Drawing instead of choosing a suit closes the chooser, so no ace is played out of turn.
-    this.update({ lookThrough: false, inputEnabled: false, suitChooserVisibility: 'hide' });
+    this.update(tap.patch);
     if (this.s.deck.length <= this.s.pendingPicks) this.refillDeckFromTable();
-    if (this.s.pendingPicks === NOTHING_PENDING) {
-      if (this.s.deck.length === 0) this.onPickedCardLanded(null);
-      else this.playerPickOne((card) => this.onPickedCardLanded(card));
-    } else {
-      this.pickCardsChain(this.s.pendingPicks);
-    }
+    const draw = deckDraw(this.s);
+    if (draw.kind === 'pick') this.pickCardsChain(draw.count);
+    else if (draw.kind === 'noneLeft') this.onPickedCardLanded(null);
+    else this.playerPickOne((card) => this.onPickedCardLanded(card));
   }
 
   /** The player takes n cards one after another, then the computer moves with nothing pending. */
   private pickCardsChain(n: number): void {
-    if (this.s.deck.length <= n) this.refillDeckFromTable();
-    const count = Math.min(n, this.s.deck.length);
-    const pickFrom = (j: number) => {
-      if (j < count) {
+    this.oneAfterAnother(
+      this.cardsToPick(n),
+      (then) =>
         this.playerPickOne((card) => {
-          this.update(this.withHand(this.s.myName, [...this.handOf(this.s.myName), card]));
-          pickFrom(j + 1);
-        });
-        return;
-      }
-      this.update({ pendingPicks: NOTHING_PENDING, currentPlayer: this.s.opponentName, inputEnabled: true });
-      this.finishMove();
-    };
-    pickFrom(0);
+          this.update(withCardInHand(this.s, this.s.myName, card));
+          then();
+        }),
+      () => {
+        this.update(handOver(this.s.opponentName));
+        this.finishMove();
+      },
+    );
   }
 
   /**
@@ -991,35 +745,14 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** The single pick's landing (`card` null when not even the table could refill the deck). */
   private onPickedCardLanded(card: CardCode | null): void {
-    const name = this.s.myName;
-    if (card !== null) this.update(this.withHand(name, [...this.handOf(name), card]));
-    const playableCards = this.playable();
-    this.update({ playableCards });
-    const s = this.s;
-    const hand = this.handOf(name);
-    const candidates = hand.filter((c) => playableCards.includes(c));
-    const seven = chopperSeven(s.chopperCard);
-    const at = seven === null ? -1 : candidates.indexOf(seven);
-    if (at >= 0 && exceedsChopLimit(hand, s.pickThreesAndJokers)) candidates.splice(at, 1);
-    if (candidates.length > 0) this.update({ passBarVisibility: 'show', inputEnabled: true });
-    else
-      this.update({
-        pendingPicks: NOTHING_PENDING,
-        currentPlayer: s.opponentName,
-        inputEnabled: true,
-      });
+    this.update(drawnCardLanding(this.s, card));
     this.finishMove();
   }
 
   /** "Pass my turn". */
   passTurn(): void {
-    if (this.s.passBarVisibility !== 'show' || this.moving) return;
-    this.update({
-      currentPlayer: this.s.opponentName,
-      pendingPicks: NOTHING_PENDING,
-      passBarVisibility: 'hide',
-      inputEnabled: true,
-    });
+    const patch = passTurn(this.s, this.cardInFlight);
+    if (patch !== null) this.update(patch);
   }
 
   // ---------------------------------------------------------------- sheets and bars
