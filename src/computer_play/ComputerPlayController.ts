@@ -13,24 +13,15 @@
 import { LeaderboardShell, MainMenuShell, RouteLabels } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import {
-  ALL_CARD_CODES,
-  type CardCode,
-  CardValueTable,
-  NOTHING_PENDING,
-  randomIndex,
-  type SuitWord,
-} from '../cards';
-import { formatScorePair, parseScorePair, playerPoints } from '../frame/identity';
+import { type CardCode, randomIndex, type SuitWord } from '../cards';
+import { formatScorePair } from '../frame/identity';
 import type { BannerAd, TimerHandle } from '../platform/types';
-import { dealNewGame } from './deal';
 import type { ComputerTableDeps, TablePreferences } from './deps';
 import { gameResult } from './gameResult';
 import {
   aceLanding,
   computerCardLanding,
   drawnCardLanding,
-  HIDDEN_PANELS,
   handOf,
   handOver,
   type Landing,
@@ -50,15 +41,9 @@ import {
   tableGeometry,
 } from './layout';
 import { computerAfterDraw, computerTurn, deckDraw, deckTap, handTap, passTurn, suitChoice } from './moves';
-import {
-  leaveEntries,
-  newDealEntries,
-  type PreferenceEntry,
-  readSavedGameTexts,
-  restoreSavedGame,
-  writeEntries,
-} from './savedGame';
+import { type PreferenceEntry, restoreSavedGame, writeEntries } from './savedGame';
 import { type ComputerPlayState, createInitialState, type SoundFile, Sounds } from './state';
+import { leaveEntriesFor, newDeal, openedTable, readTableSettings } from './tableSession';
 
 /** When the moving card starts its slide, and how long the slide takes. */
 export const SLIDE_START_MS = 50;
@@ -75,24 +60,6 @@ export const NONE = 'n/a';
 export const DAMAGED_SAVE_TEXT = 'The saved game could not be restored';
 
 type Patch = TablePatch;
-
-const THEMES: Record<string, Pick<ComputerPlayState, 'cardBackImage' | 'backgroundImage' | 'labelColor'>> = {
-  main: {
-    cardBackImage: 'images/backcover.png',
-    backgroundImage: 'images/mainback.jpg',
-    labelColor: 'black',
-  },
-  wood: {
-    cardBackImage: 'images/backcoverwood.png',
-    backgroundImage: 'images/classicback.jpg',
-    labelColor: 'white',
-  },
-  stone: {
-    cardBackImage: 'images/backcoverstone.png',
-    backgroundImage: 'images/stoneback.jpg',
-    labelColor: 'white',
-  },
-};
 
 const RECORD_ID = /^[0-9a-f]{24}$/i;
 
@@ -197,16 +164,8 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     }
     if (this.closed) return;
 
-    const geometry = tableGeometry(this.deps.screenWidth());
-    const scoreText = prefs.text('Score', '0,0');
-    const score = parseScorePair(scoreText) ?? { won: 0, lost: 0 };
-    const myName = prefs.text('MyName', 'MyName');
-    const themeName = prefs.text('Theme', 'main');
-    const adsOn = prefs.text('Ads', 'off');
-    const adImagePair = prefs.text('AdImage', 'someadImage~pelrod');
-    const savedGame = readSavedGameTexts(prefs);
-
-    const restored = restoreSavedGame(savedGame, myName, this.s.opponentName);
+    const settings = readTableSettings(prefs);
+    const restored = restoreSavedGame(settings.savedGame, settings.myName, this.s.opponentName);
     if (!restored.ok) {
       writeEntries(prefs, [
         { key: 'GameId', kind: 'text', value: NONE },
@@ -216,49 +175,11 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       this.showMainMenu();
       return;
     }
-    const t = restored.table;
 
     this.dealSerial += 1;
-    this.update({
-      ...geometry,
-      movingCardLeft: parkedLeft(geometry),
-      scoreLabel: parseScorePair(scoreText) ? scoreText : '0,0',
-      gamesWon: score.won,
-      gamesLost: score.lost,
-      scorePoints: playerPoints(score.won, score.lost),
-      alreadyRated: prefs.flag('Rated', false),
-      myName,
-      savedGame,
-      themeName,
-      soundOn: prefs.flag('Mute', true),
-      adsOn,
-      adImagePair,
-      ...(Object.hasOwn(THEMES, themeName) ? THEMES[themeName] : {}),
-      valueCodes: [...ALL_CARD_CODES],
-      valueTable: [...CardValueTable],
-      seating: t.seating,
-      seatCount: t.seatCount,
-      mySeatIndex: t.mySeatIndex,
-      hands: t.hands,
-      deck: t.deck,
-      tablePile: t.tablePile,
-      chopperCard: t.chopperCard,
-      pickThreesAndJokers: t.pickThreesAndJokers,
-      currentPlayer: t.currentPlayer,
-      pendingPicks: t.pendingPicks,
-      wantedSuit: t.wantedSuit,
-      panelMarker: t.panelMarker,
-      ...(t.passBarVisibility === 'show' ? { passBarVisibility: 'show' as const } : {}),
-      ...(t.wantedSuitBar
-        ? {
-            wantedSuitBarText: t.wantedSuitBar.text,
-            wantedSuitBarSuit: t.wantedSuitBar.suit,
-            wantedSuitBarVisibility: 'show' as const,
-          }
-        : {}),
-    });
+    this.update(openedTable(settings, tableGeometry(this.deps.screenWidth()), restored.table));
 
-    if (adsOn === 'on') this.loadHouseAdImages(adImagePair);
+    if (settings.adsOn === 'on') this.loadHouseAdImages(settings.adImagePair);
     if (this.s.currentPlayer === this.s.opponentName) this.computerTakeTurn();
     this.playSound(Sounds.shuffle);
     this.startTick();
@@ -315,19 +236,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       this.leaving = true;
       if (!s.gameOver) {
         // The whole snapshot is taken now, while no card is in flight.
-        const entries = leaveEntries({
-          myHand: s.hands[s.myName] ?? [],
-          computerHand: s.hands[s.opponentName] ?? [],
-          mySeatIndex: s.mySeatIndex,
-          deck: s.deck,
-          tablePile: s.tablePile,
-          chopperCard: s.chopperCard,
-          passBarVisibility: s.passBarVisibility,
-          wantedSuitBarVisibility: s.wantedSuitBarVisibility,
-          wantedSuit: s.wantedSuit,
-          currentPlayer: s.currentPlayer,
-          pendingPicks: s.pendingPicks,
-        });
+        const entries = leaveEntriesFor(s);
         await this.writePreferences(entries);
       }
       if (!teardown) this.showMainMenu();
@@ -430,41 +339,14 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       { key: 'GameId', kind: 'text', value: GAME_ID_OFFLINE },
       { key: 'MyName', kind: 'text', value: 'You' },
     ]);
-    const s = this.s;
-    const myHand = s.hands[s.myName] ?? [];
-    const computerHand = s.hands[s.opponentName] ?? [];
-    const inPlay = myHand.length + computerHand.length + s.tablePile.length + s.deck.length;
-    const deal = dealNewGame(inPlay, s, this.deps.random);
-    writeEntries(
-      prefs,
-      newDealEntries({
-        myName: s.myName,
-        opponentName: s.opponentName,
-        mySeatIndex: s.mySeatIndex,
-        myHand: deal.playerHand,
-        computerHand: deal.computerHand,
-        deck: deal.deck,
-        chopperCard: deal.chopperCard,
-        pickThreesAndJokers: s.pickThreesAndJokers,
-      }),
-    );
+    const deal = newDeal(this.s, this.deps.random);
+    writeEntries(prefs, deal.entries);
 
     // Whatever chain may still be pending belongs to the finished deal.
     this.dealSerial += 1;
     this.phase = IDLE;
-    this.update({
-      chopperCard: deal.chopperCard,
-      deck: deal.deck,
-      hands: { [s.myName]: deal.playerHand, [s.opponentName]: deal.computerHand },
-      tablePile: [],
-      pendingPicks: NOTHING_PENDING,
-      currentPlayer: s.myName,
-      // The new deal starts clean: no bar or chooser of the finished game stays open.
-      ...HIDDEN_PANELS,
-      gameOverSheetVisibility: 'hide',
-      gameOver: false,
-      wantedSuit: '',
-    });
+    // The new deal starts clean: no bar or chooser of the finished game stays open.
+    this.update(deal.patch);
     this.playSound(Sounds.shuffle);
     this.startTick();
   }
