@@ -16,6 +16,7 @@ import { Store } from '../app/store';
 import { type CardCode, randomIndex, type SuitWord } from '../cards';
 import { formatScorePair } from '../frame/identity';
 import type { BannerAd, TimerHandle } from '../platform/types';
+import { cardBackPicture, jumpTo, parkedCard, slideTo, tableSpot } from './cardFlight';
 import type { ComputerTableDeps, TablePreferences } from './deps';
 import { gameResult } from './gameResult';
 import {
@@ -36,7 +37,6 @@ import {
   handSlotPosition,
   opponentHandPosition,
   type Place,
-  parkedLeft,
   type TableGeometry,
   tableGeometry,
 } from './layout';
@@ -392,29 +392,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   private parkedCard(angle: number): Patch {
-    return { movingCardAngle: angle, movingCardDurationMs: 0, movingCardLeft: parkedLeft(this.geometry()) };
-  }
-
-  private cardBackPicture(): string {
-    return this.s.cardBackImage.replaceAll('images/', '').replaceAll('.png', '');
-  }
-
-  private jumpTo(place: Place, picture: string): Patch {
-    return {
-      movingCardDurationMs: 0,
-      movingCardAngle: 0,
-      movingCardPicture: picture,
-      movingCardLeft: place.left,
-      movingCardTop: place.top,
-    };
-  }
-
-  private slideTo(place: Place): Patch {
-    return { movingCardDurationMs: SLIDE_MS, movingCardLeft: place.left, movingCardTop: place.top };
-  }
-
-  private tableSpot(): Place {
-    return { left: this.s.tableSpotLeft, top: this.s.tableSpotTop };
+    return parkedCard(this.geometry(), angle);
   }
 
   private handOf(name: string): readonly CardCode[] {
@@ -433,16 +411,55 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     return Math.min(n, this.s.deck.length);
   }
 
-  /** `count` flights one after another, the next starting at the landing of the one before, then `done`. */
-  private oneAfterAnother(count: number, pickOne: (then: () => void) => void, done: () => void): void {
+  /**
+   * A pick of n cards (as many as the deck, refilled from the table, holds), each flight
+   * starting at the landing of the one before; then `next` moves with nothing pending.
+   */
+  private pickChain(n: number, pickOne: (then: () => void) => void, next: string): void {
+    const count = this.cardsToPick(n);
     const pickFrom = (j: number) => {
-      if (j >= count) done();
-      else pickOne(() => pickFrom(j + 1));
+      if (j < count) {
+        pickOne(() => pickFrom(j + 1));
+        return;
+      }
+      this.update(handOver(next));
+      this.finishMove();
     };
     pickFrom(0);
   }
 
-  // ---------------------------------------------------------------- the computer
+  /** A card of `name`'s hand, at `index`, flying from `from` to the table pile. */
+  private playFlight(name: string, index: number, from: Place, card: CardCode, land: () => void): void {
+    this.flight(
+      jumpTo(from, card),
+      () => ({ ...slideTo(tableSpot(this.geometry()), SLIDE_MS), ...withoutCardAt(this.s, name, index) }),
+      land,
+    );
+  }
+
+  /**
+   * The card at the end of the deck flying to `to`, showing `picture`: it leaves the deck
+   * as the slide starts; the landing parks the moving card, plays the sound and hands the
+   * card on (none when the deck had run out).
+   */
+  private drawFlight(picture: string, to: Place, land: (card: CardCode | undefined) => void): void {
+    let held: CardCode | undefined;
+    this.flight(
+      jumpTo(deckPosition(this.geometry()), picture),
+      () => {
+        const deck = [...this.s.deck];
+        held = deck.pop();
+        return { ...slideTo(to, SLIDE_MS), deck };
+      },
+      () => {
+        this.update(this.parkedCard(0));
+        this.playSound(Sounds.pickCard);
+        land(held);
+      },
+    );
+  }
+
+  // ---------------------------------------------------------------- the computer  // ---------------------------------------------------------------- the computer
 
   /** Starts the computer's move; it finishes through delayed steps. */
   computerTakeTurn(): void {
@@ -457,10 +474,11 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   private playComputerCard(card: CardCode): void {
     const name = this.s.opponentName;
-    const index = this.handOf(name).indexOf(card);
-    this.flight(
-      this.jumpTo(opponentHandPosition(this.geometry()), card),
-      () => ({ ...this.slideTo(this.tableSpot()), ...withoutCardAt(this.s, name, index) }),
+    this.playFlight(
+      name,
+      this.handOf(name).indexOf(card),
+      opponentHandPosition(this.geometry()),
+      card,
       () => {
         const angle = randomIndex(this.deps.random, 360);
         this.land(computerCardLanding(this.s, card, angle), angle, (n) => this.computerPickCards(n));
@@ -470,33 +488,16 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** The computer picks n cards one after another, then the player moves with nothing pending. */
   private computerPickCards(n: number): void {
-    this.oneAfterAnother(
-      this.cardsToPick(n),
-      (then) => this.computerPickOne(then),
-      () => {
-        this.update(handOver(this.s.myName));
-        this.finishMove();
-      },
-    );
+    this.pickChain(n, (then) => this.computerPickOne(then), this.s.myName);
   }
 
   /** One card from the end of the deck into the computer's hand, shown as a card back. */
   private computerPickOne(then: () => void): void {
     const name = this.s.opponentName;
-    let held: CardCode | undefined;
-    this.flight(
-      this.jumpTo(deckPosition(this.geometry()), this.cardBackPicture()),
-      () => {
-        const deck = [...this.s.deck];
-        held = deck.pop();
-        return { ...this.slideTo(opponentHandPosition(this.geometry())), deck };
-      },
-      () => {
-        this.update({ ...withCardInHand(this.s, name, held), ...this.parkedCard(0) });
-        this.playSound(Sounds.pickCard);
-        then();
-      },
-    );
+    this.drawFlight(cardBackPicture(this.s.cardBackImage), opponentHandPosition(this.geometry()), (card) => {
+      this.update(withCardInHand(this.s, name, card));
+      then();
+    });
   }
 
   /** Nothing playable and nothing pending: the computer draws one card, then plays or passes. */
@@ -539,12 +540,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** The flight of a hand card from its slot to the table pile. */
   private playFromSlot(slot: number, card: CardCode, land: () => void): void {
-    const name = this.s.myName;
-    this.flight(
-      this.jumpTo(handSlotPosition(this.geometry(), slot), card),
-      () => ({ ...this.slideTo(this.tableSpot()), ...withoutCardAt(this.s, name, slot) }),
-      land,
-    );
+    this.playFlight(this.s.myName, slot, handSlotPosition(this.geometry(), slot), card, land);
   }
 
   /** A suit picture of the chooser: plays the held ace with that suit asked, on the player's idle turn only. */
@@ -589,18 +585,12 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** The player takes n cards one after another, then the computer moves with nothing pending. */
   private pickCardsChain(n: number): void {
-    this.oneAfterAnother(
-      this.cardsToPick(n),
-      (then) =>
-        this.playerPickOne((card) => {
-          this.update(withCardInHand(this.s, this.s.myName, card));
-          then();
-        }),
-      () => {
-        this.update(handOver(this.s.opponentName));
-        this.finishMove();
-      },
-    );
+    const pickOne = (then: () => void) =>
+      this.playerPickOne((card) => {
+        this.update(withCardInHand(this.s, this.s.myName, card));
+        then();
+      });
+    this.pickChain(n, pickOne, this.s.opponentName);
   }
 
   /**
@@ -608,21 +598,8 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    * the moving card and plays the sound; `land` puts the card in the hand.
    */
   private playerPickOne(land: (card: CardCode) => void): void {
-    const k = this.handOf(this.s.myName).length;
-    let held: CardCode | undefined;
-    this.flight(
-      this.jumpTo(deckPosition(this.geometry()), this.s.deck[this.s.deck.length - 1]!),
-      () => {
-        const deck = [...this.s.deck];
-        held = deck.pop();
-        return { ...this.slideTo(handSlotPosition(this.geometry(), k)), deck };
-      },
-      () => {
-        this.update(this.parkedCard(0));
-        this.playSound(Sounds.pickCard);
-        land(held!);
-      },
-    );
+    const slot = handSlotPosition(this.geometry(), this.handOf(this.s.myName).length);
+    this.drawFlight(this.s.deck[this.s.deck.length - 1]!, slot, (card) => land(card!));
   }
 
   /** The single pick's landing (`card` null when not even the table could refill the deck). */
