@@ -14,11 +14,11 @@ import { LeaderboardShell, MainMenuShell, RouteLabels } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import { type CardCode, randomIndex, type SuitWord } from '../cards';
-import { formatScorePair } from '../frame/identity';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { cardBackPicture, jumpTo, parkedCard, slideTo, tableSpot } from './cardFlight';
 import type { ComputerTableDeps, TablePreferences } from './deps';
 import { gameResult } from './gameResult';
+import { loadHouseAdImages } from './houseAdImages';
 import {
   aceLanding,
   computerCardLanding,
@@ -43,7 +43,15 @@ import {
 import { computerAfterDraw, computerTurn, deckDraw, deckTap, handTap, passTurn, suitChoice } from './moves';
 import { type PreferenceEntry, restoreSavedGame, writeEntries } from './savedGame';
 import { type ComputerPlayState, createInitialState, type SoundFile, Sounds } from './state';
-import { leaveEntriesFor, newDeal, openedTable, readTableSettings } from './tableSession';
+import {
+  gameEndEntries,
+  leaveEntriesFor,
+  NO_SAVED_GAME,
+  newDeal,
+  openedTable,
+  PLAY_AGAIN_ENTRIES,
+  readTableSettings,
+} from './tableSession';
 
 /** When the moving card starts its slide, and how long the slide takes. */
 export const SLIDE_START_MS = 50;
@@ -54,14 +62,11 @@ export const TICK_MS = 1000;
 /** Out of ten: the chance that a game end offers the rate-us dialog. */
 const RATE_US_CHANCES = 4;
 
-export const GAME_ID_OFFLINE = 'thisgameisoffline';
-export const NONE = 'n/a';
+export { GAME_ID_OFFLINE, NONE } from './tableSession';
 /** Shown when the saved game cannot be read; the player lands on the main menu. */
 export const DAMAGED_SAVE_TEXT = 'The saved game could not be restored';
 
 type Patch = TablePatch;
-
-const RECORD_ID = /^[0-9a-f]{24}$/i;
 
 /**
  * Where a move stands: no card in flight, or a chain running from its first step to its
@@ -167,10 +172,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     const settings = readTableSettings(prefs);
     const restored = restoreSavedGame(settings.savedGame, settings.myName, this.s.opponentName);
     if (!restored.ok) {
-      writeEntries(prefs, [
-        { key: 'GameId', kind: 'text', value: NONE },
-        { key: 'MyName', kind: 'text', value: NONE },
-      ]);
+      writeEntries(prefs, NO_SAVED_GAME);
       this.deps.showErrorToast(DAMAGED_SAVE_TEXT);
       this.showMainMenu();
       return;
@@ -179,34 +181,14 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     this.dealSerial += 1;
     this.update(openedTable(settings, tableGeometry(this.deps.screenWidth()), restored.table));
 
-    if (settings.adsOn === 'on') this.loadHouseAdImages(settings.adImagePair);
+    if (settings.adsOn === 'on') {
+      loadHouseAdImages(this.deps, settings.adImagePair, (patch) => {
+        if (!this.closed) this.update(patch);
+      });
+    }
     if (this.s.currentPlayer === this.s.opponentName) this.computerTakeTurn();
     this.playSound(Sounds.shuffle);
     this.startTick();
-  }
-
-  /** The card-back picture (first id) and the table background (second id), each once it has arrived. */
-  private loadHouseAdImages(pair: string): void {
-    const [cardBackId, backgroundId] = pair.split('~');
-    const fetch = (id: string | undefined, done: (src: string) => Patch) => {
-      if (id === undefined || !RECORD_ID.test(id)) return;
-      let request: Promise<string>;
-      try {
-        request = this.deps.images.load(this.deps.adImageUrl(id), id);
-      } catch {
-        return;
-      }
-      request.then(
-        (src) => {
-          if (!this.closed) this.update(done(src));
-        },
-        () => {
-          // The theme's picture stays.
-        },
-      );
-    };
-    fetch(backgroundId, (src) => ({ backgroundAdImage: src, backgroundAdLoading: false }));
-    fetch(cardBackId, (src) => ({ cardBackAdImage: src, cardBackAdLoading: false }));
   }
 
   /**
@@ -315,11 +297,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     } catch {
       // The banner place stays empty.
     }
-    await this.writePreferences([
-      { key: 'GameId', kind: 'text', value: NONE },
-      { key: 'MyName', kind: 'text', value: NONE },
-      { key: 'Score', kind: 'text', value: formatScorePair({ won: gamesWon, lost: gamesLost }) },
-    ]);
+    await this.writePreferences(gameEndEntries(gamesWon, gamesLost));
   }
 
   /**
@@ -335,10 +313,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       return;
     }
     if (this.closed) return;
-    writeEntries(prefs, [
-      { key: 'GameId', kind: 'text', value: GAME_ID_OFFLINE },
-      { key: 'MyName', kind: 'text', value: 'You' },
-    ]);
+    writeEntries(prefs, PLAY_AGAIN_ENTRIES);
     const deal = newDeal(this.s, this.deps.random);
     writeEntries(prefs, deal.entries);
 

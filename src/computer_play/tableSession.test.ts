@@ -5,7 +5,15 @@ import { HIDDEN_PANELS } from './landings';
 import { tableGeometry } from './layout';
 import type { RestoredTable } from './savedGame';
 import { EMPTY_SAVED_GAME } from './state';
-import { leaveEntriesFor, newDeal, openedTable, readTableSettings, type TableSettings } from './tableSession';
+import {
+  gameEndEntries,
+  leaveEntriesFor,
+  newDeal,
+  openedTable,
+  PLAY_AGAIN_ENTRIES,
+  readTableSettings,
+  type TableSettings,
+} from './tableSession';
 import { MemoryTablePreferences, tableState as table } from './testing';
 
 const restored: RestoredTable = {
@@ -96,6 +104,13 @@ describe('opening the table', () => {
 });
 
 describe('leaving and dealing anew', () => {
+  test('a finished game leaves nothing to resume and the score; "Play Again" the offline game', () => {
+    const values = (entries: readonly { key: string; value: unknown }[]) =>
+      Object.fromEntries(entries.map((e) => [e.key, e.value]));
+    expect(values(gameEndEntries(200, 3))).toEqual({ GameId: 'n/a', MyName: 'n/a', Score: '200,3' });
+    expect(values(PLAY_AGAIN_ENTRIES)).toEqual({ GameId: 'thisgameisoffline', MyName: 'You' });
+  });
+
   test.each<[number, CardCode[][]]>([
     [0, [['kih'], ['kis']]],
     [1, [['kis'], ['kih']]],

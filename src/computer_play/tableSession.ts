@@ -3,7 +3,7 @@
 // entries and fields. Pure functions; the controller reads and writes the preferences.
 
 import { ALL_CARD_CODES, CardValueTable, NOTHING_PENDING } from '../cards';
-import { parseScorePair, playerPoints } from '../frame/identity';
+import { formatScorePair, parseScorePair, playerPoints } from '../frame/identity';
 import type { Random } from '../platform/types';
 import { dealNewGame } from './deal';
 import type { TablePreferences } from './deps';
@@ -17,6 +17,29 @@ import {
   readSavedGameTexts,
 } from './savedGame';
 import type { ComputerPlayState, SavedComputerGameTexts } from './state';
+
+export const GAME_ID_OFFLINE = 'thisgameisoffline';
+export const NONE = 'n/a';
+
+/** Nothing to resume: what a save that cannot be read and a finished game leave. */
+export const NO_SAVED_GAME: readonly PreferenceEntry[] = [
+  { key: 'GameId', kind: 'text', value: NONE },
+  { key: 'MyName', kind: 'text', value: NONE },
+];
+
+/** A finished game: nothing to resume, and the score with it counted. */
+export function gameEndEntries(gamesWon: number, gamesLost: number): PreferenceEntry[] {
+  return [
+    ...NO_SAVED_GAME,
+    { key: 'Score', kind: 'text', value: formatScorePair({ won: gamesWon, lost: gamesLost }) },
+  ];
+}
+
+/** "Play Again": the offline game, resumed in the player's seat, before its deal is written. */
+export const PLAY_AGAIN_ENTRIES: readonly PreferenceEntry[] = [
+  { key: 'GameId', kind: 'text', value: GAME_ID_OFFLINE },
+  { key: 'MyName', kind: 'text', value: 'You' },
+];
 
 const THEMES: Record<string, Pick<ComputerPlayState, 'cardBackImage' | 'backgroundImage' | 'labelColor'>> = {
   main: {
