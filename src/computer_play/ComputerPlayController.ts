@@ -1,6 +1,8 @@
 // The computer table's controller: owns `ComputerPlayState`, its one-second tick and every
 // move of both seats as chains of one-shot steps. No DOM; the view subscribes and calls
-// the action methods.
+// the action methods. What a tap, a turn or a landing does is worked out beside it
+// (`moves.ts`, `landings.ts`, `gameResult.ts`, `tableSession.ts`); the controller runs the
+// timers, flights, sounds, preferences and panels around those results.
 //
 // Every move is one chain: at once, 50 ms (a 500 ms linear slide) and 550 ms (the landing)
 // per card, the next card of a pick starting at the landing of the one before. While a
@@ -42,10 +44,12 @@ import {
 } from './layout';
 import { computerAfterDraw, computerTurn, deckDraw, deckTap, handTap, passTurn, suitChoice } from './moves';
 import { type PreferenceEntry, restoreSavedGame, writeEntries } from './savedGame';
+import { SheetPresses } from './sheetPresses';
 import { type ComputerPlayState, createInitialState, type SoundFile, Sounds } from './state';
 import {
   gameEndEntries,
   leaveEntriesFor,
+  leaveKind,
   NO_SAVED_GAME,
   newDeal,
   openedTable,
@@ -87,10 +91,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   private started = false;
   /** The table screen has been removed. */
   private closed = false;
-  /** How many times the game-over sheet has been brought up. */
-  private sheetShowings = 0;
-  /** `sheetShowings` when the latest press on the table began; none before the first. */
-  private pressBeganAt: number | null = null;
+  private readonly sheetPresses = new SheetPresses();
 
   constructor(private readonly deps: ComputerTableDeps) {
     super(createInitialState());
@@ -212,21 +213,13 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       }
       return;
     }
-    const s = this.s;
-    if (s.currentPlayer === s.myName) {
-      this.stopTick();
-      this.leaving = true;
-      if (!s.gameOver) {
-        // The whole snapshot is taken now, while no card is in flight.
-        const entries = leaveEntriesFor(s);
-        await this.writePreferences(entries);
-      }
-      if (!teardown) this.showMainMenu();
-    } else if (s.currentPlayer === s.opponentName && s.gameOver) {
-      this.stopTick();
-      this.leaving = true;
-      if (!teardown) this.showMainMenu();
-    }
+    const kind = leaveKind(this.s);
+    if (kind === 'stay') return;
+    this.stopTick();
+    this.leaving = true;
+    // The whole snapshot is taken now, while no card is in flight.
+    if (kind === 'save') await this.writePreferences(leaveEntriesFor(this.s));
+    if (!teardown) this.showMainMenu();
   }
 
   private async writePreferences(entries: readonly PreferenceEntry[]): Promise<void> {
@@ -380,18 +373,13 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     if (refill !== null) this.update(refill);
   }
 
-  /** Refills the deck from the table when it holds no more than `n` cards; then how many of `n` it can give. */
-  private cardsToPick(n: number): number {
-    if (this.s.deck.length <= n) this.refillDeckFromTable();
-    return Math.min(n, this.s.deck.length);
-  }
-
   /**
    * A pick of n cards (as many as the deck, refilled from the table, holds), each flight
    * starting at the landing of the one before; then `next` moves with nothing pending.
    */
   private pickChain(n: number, pickOne: (then: () => void) => void, next: string): void {
-    const count = this.cardsToPick(n);
+    if (this.s.deck.length <= n) this.refillDeckFromTable();
+    const count = Math.min(n, this.s.deck.length);
     const pickFrom = (j: number) => {
       if (j < count) {
         pickOne(() => pickFrom(j + 1));
@@ -602,13 +590,13 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   private showGameOverSheet(): Patch {
-    if (this.s.gameOverSheetVisibility !== 'show') this.sheetShowings += 1;
+    this.sheetPresses.raised(this.s.gameOverSheetVisibility === 'show');
     return { gameOverSheetVisibility: 'show' };
   }
 
   /** A press on the table began (a pointer going down or a key); the view reports each one. */
   onPressStart(): void {
-    this.pressBeganAt = this.sheetShowings;
+    this.sheetPresses.pressStarted();
   }
 
   /**
@@ -616,7 +604,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    * before the sheet came up (a tap on the draw pile or a hand card the sheet rose over).
    */
   get tapReachesSheet(): boolean {
-    return this.pressBeganAt === null || this.pressBeganAt === this.sheetShowings;
+    return this.sheetPresses.tapReaches;
   }
 
   closeGameOverSheet(): void {

@@ -8,6 +8,7 @@ import { EMPTY_SAVED_GAME } from './state';
 import {
   gameEndEntries,
   leaveEntriesFor,
+  leaveKind,
   newDeal,
   openedTable,
   PLAY_AGAIN_ENTRIES,
@@ -104,6 +105,17 @@ describe('opening the table', () => {
 });
 
 describe('leaving and dealing anew', () => {
+  test.each<[string, string, boolean, ReturnType<typeof leaveKind>]>([
+    ["the player's turn", 'You', false, 'save'],
+    ["the player's turn after the end", 'You', true, 'go'],
+    ["the computer's turn after the end", 'Android', true, 'go'],
+    ["the computer's turn", 'Android', false, 'stay'],
+    ['a table not yet open', 'nobody', false, 'stay'],
+    ['a table not yet open after an end', 'nobody', true, 'stay'],
+  ])('a leave on %s', (_, currentPlayer, gameOver, kind) => {
+    expect(leaveKind(table({ currentPlayer, gameOver }))).toBe(kind);
+  });
+
   test('a finished game leaves nothing to resume and the score; "Play Again" the offline game', () => {
     const values = (entries: readonly { key: string; value: unknown }[]) =>
       Object.fromEntries(entries.map((e) => [e.key, e.value]));

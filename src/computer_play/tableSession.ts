@@ -128,6 +128,16 @@ export function openedTable(settings: TableSettings, geometry: TableGeometry, t:
   };
 }
 
+/**
+ * What a leave with no card in flight does: on the player's turn it saves a running game
+ * and goes, after the game's end it only goes, on the computer's turn in a running game
+ * (or before the table has opened) it stays.
+ */
+export function leaveKind(s: ComputerPlayState): 'save' | 'go' | 'stay' {
+  if (s.currentPlayer === s.myName) return s.gameOver ? 'go' : 'save';
+  return s.currentPlayer === s.opponentName && s.gameOver ? 'go' : 'stay';
+}
+
 /** What a leave saves of the running game; taken while no card is in flight. */
 export function leaveEntriesFor(s: ComputerPlayState): PreferenceEntry[] {
   return leaveEntries({
