@@ -422,7 +422,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     );
   }
 
-  // ---------------------------------------------------------------- the computer  // ---------------------------------------------------------------- the computer
+  // ---------------------------------------------------------------- the computer
 
   /** Starts the computer's move; it finishes through delayed steps. */
   computerTakeTurn(): void {
