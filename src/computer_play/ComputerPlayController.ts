@@ -1,6 +1,8 @@
 // The computer table's controller: owns `ComputerPlayState`, its one-second tick and every
 // move of both seats as chains of one-shot steps. No DOM; the view subscribes and calls
-// the action methods.
+// the action methods. What a tap, a turn or a landing does is worked out beside it
+// (`moves.ts`, `landings.ts`, `gameResult.ts`, `tableSession.ts`); the controller runs the
+// timers, flights, sounds, preferences and panels around those results.
 //
 // Every move is one chain: at once, 50 ms (a 500 ms linear slide) and 550 ms (the landing)
 // per card, the next card of a pick starting at the landing of the one before. While a
@@ -13,65 +15,47 @@
 import { LeaderboardShell, MainMenuShell, RouteLabels } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import {
-  ACES,
-  ALL_CARD_CODES,
-  type CardCode,
-  CardValueTable,
-  CHOP_LIMIT_TEXT,
-  CHOPPER_SEVEN_FIRST_CARD_TEXT,
-  chopperSeven,
-  chopperSevenRefusal,
-  chopResult,
-  exceedsChopLimit,
-  isAce,
-  isChopped,
-  legalPlays,
-  makeTableEntry,
-  makeWantedSuit,
-  NOTHING_PENDING,
-  penaltyCard,
-  playAgainCard,
-  randomIndex,
-  resolvePenalty,
-  type SuitWord,
-  shuffled,
-  tableEntryCode,
-} from '../cards';
-import { formatCompactNumber } from '../frame/formatCompactNumber';
-import { formatScorePair, parseScorePair, playerPoints } from '../frame/identity';
+import { type CardCode, randomIndex, type SuitWord } from '../cards';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import {
   deckPosition,
   handSlotPosition,
   opponentHandPosition,
   type Place,
-  parkedLeft,
   type TableGeometry,
   tableGeometry,
 } from '../table/layout';
-import { dealNewGame } from './deal';
+import { cardBackPicture, jumpTo, parkedCard, slideTo, tableSpot } from './cardFlight';
 import type { ComputerTableDeps, TablePreferences } from './deps';
-import { chooseAfterDraw, chooseComputerCard, computerSuitFor } from './opponent';
+import { gameResult } from './gameResult';
+import { loadHouseAdImages } from './houseAdImages';
 import {
-  leaveEntries,
-  newDealEntries,
-  type PreferenceEntry,
-  readSavedGameTexts,
-  restoreSavedGame,
-  writeEntries,
-} from './savedGame';
+  aceLanding,
+  computerCardLanding,
+  drawnCardLanding,
+  handOf,
+  handOver,
+  type Landing,
+  playerCardLanding,
+  refillFromTable,
+  type TablePatch,
+  withCardInHand,
+  withoutCardAt,
+} from './landings';
+import { computerAfterDraw, computerTurn, deckDraw, deckTap, handTap, passTurn, suitChoice } from './moves';
+import { type PreferenceEntry, restoreSavedGame, writeEntries } from './savedGame';
+import { SheetPresses } from './sheetPresses';
+import { type ComputerPlayState, createInitialState, type SoundFile, Sounds } from './state';
 import {
-  type ComputerPlayState,
-  createInitialState,
-  LOSS_IMAGE,
-  LOSS_TEXT,
-  OPPONENT_LABEL,
-  type SoundFile,
-  Sounds,
-  WIN_IMAGE,
-  WIN_TEXT,
-} from './state';
+  gameEndEntries,
+  leaveEntriesFor,
+  leaveKind,
+  NO_SAVED_GAME,
+  newDeal,
+  openedTable,
+  PLAY_AGAIN_ENTRIES,
+  readTableSettings,
+} from './tableSession';
 
 /** When the moving card starts its slide, and how long the slide takes. */
 export const SLIDE_START_MS = 50;
@@ -82,54 +66,32 @@ export const TICK_MS = 1000;
 /** Out of ten: the chance that a game end offers the rate-us dialog. */
 const RATE_US_CHANCES = 4;
 
-export const GAME_ID_OFFLINE = 'thisgameisoffline';
-export const NONE = 'n/a';
+export { GAME_ID_OFFLINE, NONE } from './tableSession';
 /** Shown when the saved game cannot be read; the player lands on the main menu. */
 export const DAMAGED_SAVE_TEXT = 'The saved game could not be restored';
 
-type Patch = Partial<ComputerPlayState>;
+type Patch = TablePatch;
 
-const THEMES: Record<string, Pick<ComputerPlayState, 'cardBackImage' | 'backgroundImage' | 'labelColor'>> = {
-  main: {
-    cardBackImage: 'images/backcover.png',
-    backgroundImage: 'images/mainback.jpg',
-    labelColor: 'black',
-  },
-  wood: {
-    cardBackImage: 'images/backcoverwood.png',
-    backgroundImage: 'images/classicback.jpg',
-    labelColor: 'white',
-  },
-  stone: {
-    cardBackImage: 'images/backcoverstone.png',
-    backgroundImage: 'images/stoneback.jpg',
-    labelColor: 'white',
-  },
-};
+/**
+ * Where a move stands: no card in flight, or a chain running from its first step to its
+ * last landing, with the leave (or the tear-down) that came meanwhile and waits for it.
+ */
+type MovePhase = { kind: 'idle' } | { kind: 'inFlight'; leaveWaiting: 'leave' | 'teardown' | null };
 
-const RECORD_ID = /^[0-9a-f]{24}$/i;
-
-function without(hand: readonly CardCode[], index: number): CardCode[] {
-  return index < 0 ? [...hand] : [...hand.slice(0, index), ...hand.slice(index + 1)];
-}
+const IDLE: MovePhase = { kind: 'idle' };
 
 export class ComputerPlayController extends Store<ComputerPlayState> implements Screen {
   private tickTimer: TimerHandle | null = null;
   /** Counts the deals (and the restore); a chain's steps run only within their own deal. */
   private dealSerial = 0;
-  /** A move's chain is running: a card is in flight from its first step to its last landing. */
-  private moving = false;
-  /** A leave (or the tear-down) that came while a card was in flight, run at the last landing. */
-  private leaveWaiting: 'leave' | 'teardown' | null = null;
+  /** Where the player's or the computer's move stands. */
+  private phase: MovePhase = IDLE;
   /** The leave is under way: the tick is stopped and the main menu follows. */
   private leaving = false;
   private started = false;
   /** The table screen has been removed. */
   private closed = false;
-  /** How many times the game-over sheet has been brought up. */
-  private sheetShowings = 0;
-  /** `sheetShowings` when the latest press on the table began; none before the first. */
-  private pressBeganAt: number | null = null;
+  private readonly sheetPresses = new SheetPresses();
 
   constructor(private readonly deps: ComputerTableDeps) {
     super(createInitialState());
@@ -150,7 +112,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** Whether a move's chain is running (a card is in flight). */
   get cardInFlight(): boolean {
-    return this.moving;
+    return this.phase.kind === 'inFlight';
   }
 
   // ---------------------------------------------------------------- screen contract
@@ -208,95 +170,26 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     }
     if (this.closed) return;
 
-    const geometry = tableGeometry(this.deps.screenWidth());
-    const scoreText = prefs.text('Score', '0,0');
-    const score = parseScorePair(scoreText) ?? { won: 0, lost: 0 };
-    const myName = prefs.text('MyName', 'MyName');
-    const themeName = prefs.text('Theme', 'main');
-    const adsOn = prefs.text('Ads', 'off');
-    const adImagePair = prefs.text('AdImage', 'someadImage~pelrod');
-    const savedGame = readSavedGameTexts(prefs);
-
-    const restored = restoreSavedGame(savedGame, myName, this.s.opponentName);
+    const settings = readTableSettings(prefs);
+    const restored = restoreSavedGame(settings.savedGame, settings.myName, this.s.opponentName);
     if (!restored.ok) {
-      writeEntries(prefs, [
-        { key: 'GameId', kind: 'text', value: NONE },
-        { key: 'MyName', kind: 'text', value: NONE },
-      ]);
+      writeEntries(prefs, NO_SAVED_GAME);
       this.deps.showErrorToast(DAMAGED_SAVE_TEXT);
       this.showMainMenu();
       return;
     }
-    const t = restored.table;
 
     this.dealSerial += 1;
-    this.update({
-      ...geometry,
-      movingCardLeft: parkedLeft(geometry),
-      scoreLabel: parseScorePair(scoreText) ? scoreText : '0,0',
-      gamesWon: score.won,
-      gamesLost: score.lost,
-      scorePoints: playerPoints(score.won, score.lost),
-      alreadyRated: prefs.flag('Rated', false),
-      myName,
-      savedGame,
-      themeName,
-      soundOn: prefs.flag('Mute', true),
-      adsOn,
-      adImagePair,
-      ...(Object.hasOwn(THEMES, themeName) ? THEMES[themeName] : {}),
-      valueCodes: [...ALL_CARD_CODES],
-      valueTable: [...CardValueTable],
-      seating: t.seating,
-      seatCount: t.seatCount,
-      mySeatIndex: t.mySeatIndex,
-      hands: t.hands,
-      deck: t.deck,
-      tablePile: t.tablePile,
-      chopperCard: t.chopperCard,
-      pickThreesAndJokers: t.pickThreesAndJokers,
-      currentPlayer: t.currentPlayer,
-      pendingPicks: t.pendingPicks,
-      wantedSuit: t.wantedSuit,
-      panelMarker: t.panelMarker,
-      ...(t.passBarVisibility === 'show' ? { passBarVisibility: 'show' as const } : {}),
-      ...(t.wantedSuitBar
-        ? {
-            wantedSuitBarText: t.wantedSuitBar.text,
-            wantedSuitBarSuit: t.wantedSuitBar.suit,
-            wantedSuitBarVisibility: 'show' as const,
-          }
-        : {}),
-    });
+    this.update(openedTable(settings, tableGeometry(this.deps.screenWidth()), restored.table));
 
-    if (adsOn === 'on') this.loadHouseAdImages(adImagePair);
+    if (settings.adsOn === 'on') {
+      loadHouseAdImages(this.deps, settings.adImagePair, (patch) => {
+        if (!this.closed) this.update(patch);
+      });
+    }
     if (this.s.currentPlayer === this.s.opponentName) this.computerTakeTurn();
     this.playSound(Sounds.shuffle);
     this.startTick();
-  }
-
-  /** The card-back picture (first id) and the table background (second id), each once it has arrived. */
-  private loadHouseAdImages(pair: string): void {
-    const [cardBackId, backgroundId] = pair.split('~');
-    const fetch = (id: string | undefined, done: (src: string) => Patch) => {
-      if (id === undefined || !RECORD_ID.test(id)) return;
-      let request: Promise<string>;
-      try {
-        request = this.deps.images.load(this.deps.adImageUrl(id), id);
-      } catch {
-        return;
-      }
-      request.then(
-        (src) => {
-          if (!this.closed) this.update(done(src));
-        },
-        () => {
-          // The theme's picture stays.
-        },
-      );
-    };
-    fetch(backgroundId, (src) => ({ backgroundAdImage: src, backgroundAdLoading: false }));
-    fetch(cardBackId, (src) => ({ cardBackAdImage: src, cardBackAdLoading: false }));
   }
 
   /**
@@ -311,41 +204,22 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   private async leave(teardown: boolean): Promise<void> {
     if (this.leaving) return;
     if (teardown) this.stopTick();
-    if (this.moving) {
+    if (this.phase.kind === 'inFlight') {
       // The player's own move: the leave goes ahead once its last card has landed. On the
       // computer's turn a leave does nothing, as it would once the move is over.
       if (this.s.currentPlayer === this.s.myName) {
-        this.leaveWaiting = teardown || this.leaveWaiting === 'teardown' ? 'teardown' : 'leave';
+        const leaveWaiting = teardown || this.phase.leaveWaiting === 'teardown' ? 'teardown' : 'leave';
+        this.phase = { kind: 'inFlight', leaveWaiting };
       }
       return;
     }
-    const s = this.s;
-    if (s.currentPlayer === s.myName) {
-      this.stopTick();
-      this.leaving = true;
-      if (!s.gameOver) {
-        // The whole snapshot is taken now, while no card is in flight.
-        const entries = leaveEntries({
-          myHand: s.hands[s.myName] ?? [],
-          computerHand: s.hands[s.opponentName] ?? [],
-          mySeatIndex: s.mySeatIndex,
-          deck: s.deck,
-          tablePile: s.tablePile,
-          chopperCard: s.chopperCard,
-          passBarVisibility: s.passBarVisibility,
-          wantedSuitBarVisibility: s.wantedSuitBarVisibility,
-          wantedSuit: s.wantedSuit,
-          currentPlayer: s.currentPlayer,
-          pendingPicks: s.pendingPicks,
-        });
-        await this.writePreferences(entries);
-      }
-      if (!teardown) this.showMainMenu();
-    } else if (s.currentPlayer === s.opponentName && s.gameOver) {
-      this.stopTick();
-      this.leaving = true;
-      if (!teardown) this.showMainMenu();
-    }
+    const kind = leaveKind(this.s);
+    if (kind === 'stay') return;
+    this.stopTick();
+    this.leaving = true;
+    // The whole snapshot is taken now, while no card is in flight.
+    if (kind === 'save') await this.writePreferences(leaveEntriesFor(this.s));
+    if (!teardown) this.showMainMenu();
   }
 
   private async writePreferences(entries: readonly PreferenceEntry[]): Promise<void> {
@@ -390,59 +264,20 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    */
   tickComputerGame(): void {
     const s = this.s;
-    if (!s.gameOver && s.tablePile.length > 0 && !this.moving) this.checkGameEnd();
+    if (!s.gameOver && s.tablePile.length > 0 && !this.cardInFlight) this.checkGameEnd();
     const t = this.s;
-    if (t.currentPlayer === t.opponentName && t.inputEnabled && !t.gameOver && !this.moving) {
+    if (t.currentPlayer === t.opponentName && t.inputEnabled && !t.gameOver && !this.cardInFlight) {
       this.computerTakeTurn();
       this.update({ lookThrough: false });
     }
   }
 
   private checkGameEnd(): void {
-    const s = this.s;
-    const myHand = s.hands[s.myName] ?? [];
-    const computerHand = s.hands[s.opponentName] ?? [];
-    let end: { won: boolean; text: string; sound: SoundFile; patch: Patch } | null = null;
-
-    if (isChopped(s.tablePile, s.chopperCard)) {
-      const result = chopResult(
-        [
-          { name: s.myName, hand: myHand },
-          { name: s.opponentName, hand: computerHand },
-        ],
-        s.pickThreesAndJokers,
-      );
-      const shown = result.scoreLines.replaceAll(s.opponentName, OPPONENT_LABEL);
-      const won = result.winner === s.myName;
-      end = {
-        won,
-        text: `${won ? WIN_TEXT : LOSS_TEXT}\n\n${shown}`,
-        sound: won ? Sounds.youWin : Sounds.chopped,
-        patch: { scoreLines: result.scoreLines, chopWinner: result.winner },
-      };
-    } else if (computerHand.length === 0) {
-      end = { won: false, text: LOSS_TEXT, sound: Sounds.youLose, patch: {} };
-    } else if (myHand.length === 0) {
-      end = { won: true, text: WIN_TEXT, sound: Sounds.youWin, patch: {} };
-    }
-    if (end === null) return;
-
-    const gamesWon = s.gamesWon + (end.won ? 1 : 0);
-    const gamesLost = s.gamesLost + (end.won ? 0 : 1);
-    const scorePoints = playerPoints(gamesWon, gamesLost);
-    this.update({
-      ...end.patch,
-      resultText: end.text,
-      resultImage: end.won ? WIN_IMAGE : LOSS_IMAGE,
-      gamesWon,
-      gamesLost,
-      scorePoints,
-      scoreLabel: `Score: ${formatCompactNumber(scorePoints)} points`,
-      ...this.showGameOverSheet(),
-      gameOver: true,
-    });
-    this.playSound(end.sound);
-    void this.saveGameEnd(gamesWon, gamesLost);
+    const result = gameResult(this.s);
+    if (result === null) return;
+    this.update({ ...result.patch, ...this.showGameOverSheet() });
+    this.playSound(result.sound);
+    void this.saveGameEnd(result.patch.gamesWon, result.patch.gamesLost);
     if (!this.s.alreadyRated && randomIndex(this.deps.random, 10) < RATE_US_CHANCES) {
       this.deps.showRateUsDialog(() => this.update({ alreadyRated: true }));
     }
@@ -455,11 +290,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     } catch {
       // The banner place stays empty.
     }
-    await this.writePreferences([
-      { key: 'GameId', kind: 'text', value: NONE },
-      { key: 'MyName', kind: 'text', value: NONE },
-      { key: 'Score', kind: 'text', value: formatScorePair({ won: gamesWon, lost: gamesLost }) },
-    ]);
+    await this.writePreferences(gameEndEntries(gamesWon, gamesLost));
   }
 
   /**
@@ -475,46 +306,15 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       return;
     }
     if (this.closed) return;
-    writeEntries(prefs, [
-      { key: 'GameId', kind: 'text', value: GAME_ID_OFFLINE },
-      { key: 'MyName', kind: 'text', value: 'You' },
-    ]);
-    const s = this.s;
-    const myHand = s.hands[s.myName] ?? [];
-    const computerHand = s.hands[s.opponentName] ?? [];
-    const inPlay = myHand.length + computerHand.length + s.tablePile.length + s.deck.length;
-    const deal = dealNewGame(inPlay, s, this.deps.random);
-    writeEntries(
-      prefs,
-      newDealEntries({
-        myName: s.myName,
-        opponentName: s.opponentName,
-        mySeatIndex: s.mySeatIndex,
-        myHand: deal.playerHand,
-        computerHand: deal.computerHand,
-        deck: deal.deck,
-        chopperCard: deal.chopperCard,
-        pickThreesAndJokers: s.pickThreesAndJokers,
-      }),
-    );
+    writeEntries(prefs, PLAY_AGAIN_ENTRIES);
+    const deal = newDeal(this.s, this.deps.random);
+    writeEntries(prefs, deal.entries);
 
     // Whatever chain may still be pending belongs to the finished deal.
     this.dealSerial += 1;
-    this.moving = false;
-    this.leaveWaiting = null;
-    this.update({
-      chopperCard: deal.chopperCard,
-      deck: deal.deck,
-      hands: { [s.myName]: deal.playerHand, [s.opponentName]: deal.computerHand },
-      tablePile: [],
-      pendingPicks: NOTHING_PENDING,
-      currentPlayer: s.myName,
-      // The new deal starts clean: no bar or chooser of the finished game stays open.
-      ...this.hidePanels(),
-      gameOverSheetVisibility: 'hide',
-      gameOver: false,
-      wantedSuit: '',
-    });
+    this.phase = IDLE;
+    // The new deal starts clean: no bar or chooser of the finished game stays open.
+    this.update(deal.patch);
     this.playSound(Sounds.shuffle);
     this.startTick();
   }
@@ -541,233 +341,136 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   private beginMove(): void {
-    this.moving = true;
+    this.phase = { kind: 'inFlight', leaveWaiting: null };
   }
 
   /** The move's last landing: no card is in flight any more; a leave that waited runs now. */
   private finishMove(): void {
-    this.moving = false;
-    const waiting = this.leaveWaiting;
-    this.leaveWaiting = null;
+    const waiting = this.phase.kind === 'inFlight' ? this.phase.leaveWaiting : null;
+    this.phase = IDLE;
     if (waiting !== null) void this.leave(waiting === 'teardown');
   }
 
+  /** Writes a landing's fields with the moving card parked, then ends the move or starts its pick. */
+  private land(landing: Landing, angle: number, pick: (count: number) => void): void {
+    this.update({ ...landing.patch, ...this.parkedCard(angle) });
+    this.playSound(Sounds.cardDrop);
+    if (landing.next.kind === 'pick') pick(landing.next.count);
+    else this.finishMove();
+  }
+
   private parkedCard(angle: number): Patch {
-    return { movingCardAngle: angle, movingCardDurationMs: 0, movingCardLeft: parkedLeft(this.geometry()) };
-  }
-
-  private cardBackPicture(): string {
-    return this.s.cardBackImage.replaceAll('images/', '').replaceAll('.png', '');
-  }
-
-  private jumpTo(place: Place, picture: string): Patch {
-    return {
-      movingCardDurationMs: 0,
-      movingCardAngle: 0,
-      movingCardPicture: picture,
-      movingCardLeft: place.left,
-      movingCardTop: place.top,
-    };
-  }
-
-  private slideTo(place: Place): Patch {
-    return { movingCardDurationMs: SLIDE_MS, movingCardLeft: place.left, movingCardTop: place.top };
-  }
-
-  private tableSpot(): Place {
-    return { left: this.s.tableSpotLeft, top: this.s.tableSpotTop };
+    return parkedCard(this.geometry(), angle);
   }
 
   private handOf(name: string): readonly CardCode[] {
-    return this.s.hands[name] ?? [];
-  }
-
-  private withHand(name: string, hand: readonly CardCode[]): Patch {
-    return { hands: { ...this.s.hands, [name]: hand } };
-  }
-
-  private playable(): CardCode[] {
-    return legalPlays(this.s);
-  }
-
-  /**
-   * The game has come to its end but the tick has not scored it yet: the chopper seven
-   * lies on top, or a hand is empty.
-   */
-  private endAwaitsTick(): boolean {
-    const s = this.s;
-    if (s.gameOver || s.tablePile.length === 0) return false;
-    return (
-      isChopped(s.tablePile, s.chopperCard) ||
-      this.handOf(s.myName).length === 0 ||
-      this.handOf(s.opponentName).length === 0
-    );
+    return handOf(this.s, name);
   }
 
   /** Turns the table pile, all but its top card, back into the deck, shuffled, to be drawn first. */
   refillDeckFromTable(): void {
-    const pile = this.s.tablePile;
-    if (pile.length === 0) return;
-    const top = pile[pile.length - 1]!;
-    const returned = shuffled(pile.slice(0, -1).map(tableEntryCode), this.deps.random);
-    this.update({ deck: [...this.s.deck, ...returned], tablePile: [top] });
+    const refill = refillFromTable(this.s, this.deps.random);
+    if (refill !== null) this.update(refill);
   }
 
-  private hidePanels(): Patch {
-    return { passBarVisibility: 'hide', wantedSuitBarVisibility: 'hide', suitChooserVisibility: 'hide' };
+  /**
+   * A pick of n cards (as many as the deck, refilled from the table, holds), each flight
+   * starting at the landing of the one before; then `next` moves with nothing pending.
+   */
+  private pickChain(n: number, pickOne: (then: () => void) => void, next: string): void {
+    if (this.s.deck.length <= n) this.refillDeckFromTable();
+    const count = Math.min(n, this.s.deck.length);
+    const pickFrom = (j: number) => {
+      if (j < count) {
+        pickOne(() => pickFrom(j + 1));
+        return;
+      }
+      this.update(handOver(next));
+      this.finishMove();
+    };
+    pickFrom(0);
+  }
+
+  /** A card of `name`'s hand, at `index`, flying from `from` to the table pile. */
+  private playFlight(name: string, index: number, from: Place, card: CardCode, land: () => void): void {
+    this.flight(
+      jumpTo(from, card),
+      () => ({ ...slideTo(tableSpot(this.geometry()), SLIDE_MS), ...withoutCardAt(this.s, name, index) }),
+      land,
+    );
+  }
+
+  /**
+   * The card at the end of the deck flying to `to`, showing `picture`: it leaves the deck
+   * as the slide starts; the landing parks the moving card, plays the sound and hands the
+   * card on (none when the deck had run out).
+   */
+  private drawFlight(picture: string, to: Place, land: (card: CardCode | undefined) => void): void {
+    let held: CardCode | undefined;
+    this.flight(
+      jumpTo(deckPosition(this.geometry()), picture),
+      () => {
+        const deck = [...this.s.deck];
+        held = deck.pop();
+        return { ...slideTo(to, SLIDE_MS), deck };
+      },
+      () => {
+        this.update(this.parkedCard(0));
+        this.playSound(Sounds.pickCard);
+        land(held);
+      },
+    );
   }
 
   // ---------------------------------------------------------------- the computer
 
   /** Starts the computer's move; it finishes through delayed steps. */
   computerTakeTurn(): void {
-    if (this.moving) return;
+    if (this.cardInFlight) return;
     this.beginMove();
-    const playableCards = this.playable();
-    this.update({ inputEnabled: false, playableCards });
-    const s = this.s;
-    const choice = chooseComputerCard(
-      {
-        hand: this.handOf(s.opponentName),
-        playableCards,
-        tableIsEmpty: s.tablePile.length === 0,
-        chopperCard: s.chopperCard,
-        pickThreesAndJokers: s.pickThreesAndJokers,
-      },
-      this.deps.random,
-    );
-    if (choice !== null) this.playComputerCard(choice);
-    else if (s.pendingPicks <= NOTHING_PENDING) this.computerDrawOne();
-    else this.computerPickCards(s.pendingPicks);
+    const turn = computerTurn(this.s, this.deps.random);
+    this.update(turn.patch);
+    if (turn.move.kind === 'play') this.playComputerCard(turn.move.card);
+    else if (turn.move.kind === 'drawOne') this.computerDrawOne();
+    else this.computerPickCards(turn.move.count);
   }
 
   private playComputerCard(card: CardCode): void {
     const name = this.s.opponentName;
-    const index = this.handOf(name).indexOf(card);
-    this.flight(
-      this.jumpTo(opponentHandPosition(this.geometry()), card),
-      () => ({
-        ...this.slideTo(this.tableSpot()),
-        ...this.withHand(name, without(this.handOf(name), index)),
-      }),
-      () => this.applyComputerCard(card),
+    this.playFlight(
+      name,
+      this.handOf(name).indexOf(card),
+      opponentHandPosition(this.geometry()),
+      card,
+      () => {
+        const angle = randomIndex(this.deps.random, 360);
+        this.land(computerCardLanding(this.s, card, angle), angle, (n) => this.computerPickCards(n));
+      },
     );
-  }
-
-  private applyComputerCard(card: CardCode): void {
-    const angle = randomIndex(this.deps.random, 360);
-    this.update({ tablePile: [...this.s.tablePile, makeTableEntry(card, angle)], ...this.parkedCard(angle) });
-    this.playSound(Sounds.cardDrop);
-    const s = this.s;
-
-    if (s.pendingPicks !== NOTHING_PENDING) {
-      const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
-      if (outcome.draw > 0) {
-        if (this.handOf(s.opponentName).length > 0) {
-          this.computerPickCards(outcome.draw);
-          return;
-        }
-        // Its last card: the computer has won, and the rest of the pick is never drawn.
-        this.update({ pendingPicks: NOTHING_PENDING, currentPlayer: s.myName, inputEnabled: true });
-        this.finishMove();
-        return;
-      }
-      this.update({
-        currentPlayer: s.myName,
-        pendingPicks: outcome.pendingPicks,
-        wantedSuit: '',
-        inputEnabled: true,
-      });
-      this.finishMove();
-      return;
-    }
-
-    const patch: Patch = { ...this.hidePanels() };
-    const next = playAgainCard(card) ? s.opponentName : s.myName;
-    let lastAskText = '';
-    if (isAce(card)) {
-      const suit = computerSuitFor(this.handOf(s.opponentName));
-      lastAskText = makeWantedSuit(s.opponentName, suit);
-      Object.assign(patch, {
-        computerSuitChoice: suit,
-        wantedSuitBarSuit: suit,
-        wantedSuitBarVisibility: 'show',
-      } satisfies Patch);
-    }
-    this.update({
-      ...patch,
-      lastAskText,
-      currentPlayer: next,
-      wantedSuit: lastAskText,
-      pendingPicks: resolvePenalty(card, NOTHING_PENDING, s.pickThreesAndJokers).pendingPicks,
-      inputEnabled: true,
-    });
-    this.finishMove();
   }
 
   /** The computer picks n cards one after another, then the player moves with nothing pending. */
   private computerPickCards(n: number): void {
-    if (this.s.deck.length <= n) this.refillDeckFromTable();
-    const count = Math.min(n, this.s.deck.length);
-    const done = () => {
-      this.update({ pendingPicks: NOTHING_PENDING, currentPlayer: this.s.myName, inputEnabled: true });
-      this.finishMove();
-    };
-    const pickFrom = (j: number) => {
-      if (j >= count) {
-        done();
-        return;
-      }
-      this.computerPickOne(() => pickFrom(j + 1));
-    };
-    pickFrom(0);
+    this.pickChain(n, (then) => this.computerPickOne(then), this.s.myName);
   }
 
   /** One card from the end of the deck into the computer's hand, shown as a card back. */
   private computerPickOne(then: () => void): void {
     const name = this.s.opponentName;
-    let held: CardCode | undefined;
-    this.flight(
-      this.jumpTo(deckPosition(this.geometry()), this.cardBackPicture()),
-      () => {
-        const deck = [...this.s.deck];
-        held = deck.pop();
-        return { ...this.slideTo(opponentHandPosition(this.geometry())), deck };
-      },
-      () => {
-        const hand = held === undefined ? this.handOf(name) : [...this.handOf(name), held];
-        this.update({ ...this.withHand(name, hand), ...this.parkedCard(0) });
-        this.playSound(Sounds.pickCard);
-        then();
-      },
-    );
+    this.drawFlight(cardBackPicture(this.s.cardBackImage), opponentHandPosition(this.geometry()), (card) => {
+      this.update(withCardInHand(this.s, name, card));
+      then();
+    });
   }
 
   /** Nothing playable and nothing pending: the computer draws one card, then plays or passes. */
   private computerDrawOne(): void {
     if (this.s.deck.length <= 1) this.refillDeckFromTable();
     const decide = () => {
-      const playableCards = this.playable();
-      this.update({ playableCards });
-      const s = this.s;
-      const choice = chooseAfterDraw({
-        hand: this.handOf(s.opponentName),
-        playableCards,
-        tableIsEmpty: s.tablePile.length === 0,
-        chopperCard: s.chopperCard,
-        pickThreesAndJokers: s.pickThreesAndJokers,
-      });
-      if (choice !== null) {
-        this.playComputerCard(choice);
-        return;
-      }
-      this.update({
-        ...this.hidePanels(),
-        currentPlayer: s.myName,
-        pendingPicks: NOTHING_PENDING,
-        inputEnabled: true,
-      });
-      this.finishMove();
+      const after = computerAfterDraw(this.s);
+      this.update(after.patch);
+      if (after.card !== null) this.playComputerCard(after.card);
+      else this.finishMove();
     };
     if (this.s.deck.length === 0) decide();
     else this.computerPickOne(decide);
@@ -777,194 +480,80 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
 
   /** A tap on hand slot `slot`. */
   onHandCardTap(slot: number): void {
-    const hand = this.handOf(this.s.myName);
-    if (!Number.isInteger(slot) || slot < 0 || slot > hand.length - 1) return;
-    if (this.s.gameOver) {
+    const tap = handTap(this.s, slot, this.cardInFlight);
+    if (tap.kind === 'ignored') return;
+    if (tap.kind === 'showSheet') {
       this.update(this.showGameOverSheet());
       return;
     }
-    if (
-      !this.s.inputEnabled ||
-      this.s.currentPlayer !== this.s.myName ||
-      this.moving ||
-      this.endAwaitsTick()
-    ) {
+    if (tap.patch !== null) this.update(tap.patch);
+    if (tap.kind === 'refused') {
+      if (tap.toast !== null) this.deps.showInfoToast(tap.toast);
       this.playSound(Sounds.noPlay);
       return;
     }
-    const playableCards = this.playable();
-    this.update({ lookThrough: false, playableCards });
-    const card = hand[slot]!;
-    if (!playableCards.includes(card)) {
-      this.playSound(Sounds.noPlay);
-      return;
-    }
-    const s = this.s;
-    if (card === chopperSeven(s.chopperCard)) {
-      const refusal = chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers);
-      if (refusal !== null) {
-        this.deps.showInfoToast(refusal === 'firstCard' ? CHOPPER_SEVEN_FIRST_CARD_TEXT : CHOP_LIMIT_TEXT);
-        this.playSound(Sounds.noPlay);
-        return;
-      }
-    }
-    if (s.pendingPicks === NOTHING_PENDING && ACES.includes(card)) {
-      if (hand.length > 1) {
-        this.update({ heldAce: card, suitChooserVisibility: 'show' });
-        return;
-      }
-      this.update({ heldAce: '' });
-    }
+    if (tap.kind === 'chooseSuit') return;
     this.beginMove();
-    this.update({ inputEnabled: false, passBarVisibility: 'hide', suitChooserVisibility: 'hide' });
-    this.playFromSlot(slot, card, () => this.onPlayedCardLanded(card));
+    const card = tap.card;
+    this.playFromSlot(slot, card, () => {
+      const angle = randomIndex(this.deps.random, 720) - 360;
+      this.land(playerCardLanding(this.s, card, angle), angle, (n) => this.pickCardsChain(n));
+    });
   }
 
   /** The flight of a hand card from its slot to the table pile. */
   private playFromSlot(slot: number, card: CardCode, land: () => void): void {
-    const name = this.s.myName;
-    this.flight(
-      this.jumpTo(handSlotPosition(this.geometry(), slot), card),
-      () => ({ ...this.slideTo(this.tableSpot()), ...this.withHand(name, without(this.handOf(name), slot)) }),
-      land,
-    );
-  }
-
-  private landPlayerCard(card: CardCode): void {
-    const angle = randomIndex(this.deps.random, 720) - 360;
-    this.update({
-      tablePile: [...this.s.tablePile, makeTableEntry(card, angle)],
-      ...this.parkedCard(angle),
-      inputEnabled: true,
-    });
-  }
-
-  private onPlayedCardLanded(card: CardCode): void {
-    this.landPlayerCard(card);
-    this.playSound(Sounds.cardDrop);
-    const s = this.s;
-    if (s.pendingPicks !== NOTHING_PENDING || penaltyCard(card, s.pickThreesAndJokers)) {
-      this.applyPenaltyCard(card);
-    } else {
-      this.update({ heldAce: '' });
-      this.applyTurnCard(card);
-    }
-  }
-
-  private applyPenaltyCard(card: CardCode): void {
-    const s = this.s;
-    const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
-    if (outcome.draw === 0) {
-      this.update({
-        ...this.hidePanels(),
-        inputEnabled: true,
-        currentPlayer: s.opponentName,
-        pendingPicks: outcome.pendingPicks,
-        wantedSuit: '',
-      });
-      this.finishMove();
-      return;
-    }
-    if (this.handOf(s.myName).length === 0) {
-      // The player's last card: the game is won, and the rest of the pick is never drawn.
-      this.update({
-        ...this.hidePanels(),
-        pendingPicks: NOTHING_PENDING,
-        currentPlayer: s.opponentName,
-        inputEnabled: true,
-      });
-      this.finishMove();
-      return;
-    }
-    this.update({ ...this.hidePanels(), inputEnabled: false });
-    this.pickCardsChain(outcome.draw);
-  }
-
-  private applyTurnCard(card: CardCode): void {
-    const s = this.s;
-    this.update({
-      ...this.hidePanels(),
-      currentPlayer: playAgainCard(card) ? s.myName : s.opponentName,
-      wantedSuit: '',
-      pendingPicks: NOTHING_PENDING,
-    });
-    this.finishMove();
+    this.playFlight(this.s.myName, slot, handSlotPosition(this.geometry(), slot), card, land);
   }
 
   /** A suit picture of the chooser: plays the held ace with that suit asked, on the player's idle turn only. */
   onSuitChosen(suit: SuitWord): void {
-    const s = this.s;
-    const ace = s.heldAce;
-    const idle = s.currentPlayer === s.myName && s.inputEnabled && !s.gameOver && !this.moving;
-    if (!idle || s.suitChooserVisibility !== 'show' || ace === '' || !this.handOf(s.myName).includes(ace)) {
-      return;
-    }
-    this.update({ suitChooserVisibility: 'hide', wantedSuit: makeWantedSuit(s.myName, suit) });
-    this.playAceWithWantedSuit(ace);
+    const choice = suitChoice(this.s, suit, this.cardInFlight);
+    if (choice === null) return;
+    const slot = this.handOf(this.s.myName).indexOf(choice.ace);
+    this.beginMove();
+    this.update(choice.patch);
+    this.playFromSlot(slot, choice.ace, () => {
+      const angle = randomIndex(this.deps.random, 720) - 360;
+      this.update({ ...aceLanding(this.s, choice.ace, angle), ...this.parkedCard(angle) });
+      this.finishMove();
+    });
   }
 
   closeSuitChooser(): void {
     this.update({ suitChooserVisibility: 'hide' });
   }
 
-  private playAceWithWantedSuit(ace: CardCode): void {
-    const slot = this.handOf(this.s.myName).indexOf(ace);
-    this.beginMove();
-    this.update({ ...this.hidePanels(), inputEnabled: false });
-    this.playFromSlot(slot, ace, () => {
-      this.landPlayerCard(ace);
-      this.update({ currentPlayer: this.s.opponentName, pendingPicks: NOTHING_PENDING });
-      this.finishMove();
-    });
-  }
-
   // ---------------------------------------------------------------- the player's picks
 
   /** A tap on the draw pile: one card, or the pending pick. */
   onDeckTap(): void {
-    const s = this.s;
-    if (s.gameOver) {
+    const tap = deckTap(this.s, this.cardInFlight);
+    if (tap.kind === 'showSheet') {
       this.update(this.showGameOverSheet());
       return;
     }
-    if (
-      !s.inputEnabled ||
-      s.currentPlayer !== s.myName ||
-      s.passBarVisibility === 'show' ||
-      this.moving ||
-      this.endAwaitsTick()
-    ) {
+    if (tap.kind === 'refused') {
       this.playSound(Sounds.noPlay);
       return;
     }
     this.beginMove();
-    // Drawing instead of choosing a suit closes the chooser, so no ace is played out of turn.
-    this.update({ lookThrough: false, inputEnabled: false, suitChooserVisibility: 'hide' });
+    this.update(tap.patch);
     if (this.s.deck.length <= this.s.pendingPicks) this.refillDeckFromTable();
-    if (this.s.pendingPicks === NOTHING_PENDING) {
-      if (this.s.deck.length === 0) this.onPickedCardLanded(null);
-      else this.playerPickOne((card) => this.onPickedCardLanded(card));
-    } else {
-      this.pickCardsChain(this.s.pendingPicks);
-    }
+    const draw = deckDraw(this.s);
+    if (draw.kind === 'pick') this.pickCardsChain(draw.count);
+    else if (draw.kind === 'noneLeft') this.onPickedCardLanded(null);
+    else this.playerPickOne((card) => this.onPickedCardLanded(card));
   }
 
   /** The player takes n cards one after another, then the computer moves with nothing pending. */
   private pickCardsChain(n: number): void {
-    if (this.s.deck.length <= n) this.refillDeckFromTable();
-    const count = Math.min(n, this.s.deck.length);
-    const pickFrom = (j: number) => {
-      if (j < count) {
-        this.playerPickOne((card) => {
-          this.update(this.withHand(this.s.myName, [...this.handOf(this.s.myName), card]));
-          pickFrom(j + 1);
-        });
-        return;
-      }
-      this.update({ pendingPicks: NOTHING_PENDING, currentPlayer: this.s.opponentName, inputEnabled: true });
-      this.finishMove();
-    };
-    pickFrom(0);
+    const pickOne = (then: () => void) =>
+      this.playerPickOne((card) => {
+        this.update(withCardInHand(this.s, this.s.myName, card));
+        then();
+      });
+    this.pickChain(n, pickOne, this.s.opponentName);
   }
 
   /**
@@ -972,54 +561,20 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    * the moving card and plays the sound; `land` puts the card in the hand.
    */
   private playerPickOne(land: (card: CardCode) => void): void {
-    const k = this.handOf(this.s.myName).length;
-    let held: CardCode | undefined;
-    this.flight(
-      this.jumpTo(deckPosition(this.geometry()), this.s.deck[this.s.deck.length - 1]!),
-      () => {
-        const deck = [...this.s.deck];
-        held = deck.pop();
-        return { ...this.slideTo(handSlotPosition(this.geometry(), k)), deck };
-      },
-      () => {
-        this.update(this.parkedCard(0));
-        this.playSound(Sounds.pickCard);
-        land(held!);
-      },
-    );
+    const slot = handSlotPosition(this.geometry(), this.handOf(this.s.myName).length);
+    this.drawFlight(this.s.deck[this.s.deck.length - 1]!, slot, (card) => land(card!));
   }
 
   /** The single pick's landing (`card` null when not even the table could refill the deck). */
   private onPickedCardLanded(card: CardCode | null): void {
-    const name = this.s.myName;
-    if (card !== null) this.update(this.withHand(name, [...this.handOf(name), card]));
-    const playableCards = this.playable();
-    this.update({ playableCards });
-    const s = this.s;
-    const hand = this.handOf(name);
-    const candidates = hand.filter((c) => playableCards.includes(c));
-    const seven = chopperSeven(s.chopperCard);
-    const at = seven === null ? -1 : candidates.indexOf(seven);
-    if (at >= 0 && exceedsChopLimit(hand, s.pickThreesAndJokers)) candidates.splice(at, 1);
-    if (candidates.length > 0) this.update({ passBarVisibility: 'show', inputEnabled: true });
-    else
-      this.update({
-        pendingPicks: NOTHING_PENDING,
-        currentPlayer: s.opponentName,
-        inputEnabled: true,
-      });
+    this.update(drawnCardLanding(this.s, card));
     this.finishMove();
   }
 
   /** "Pass my turn". */
   passTurn(): void {
-    if (this.s.passBarVisibility !== 'show' || this.moving) return;
-    this.update({
-      currentPlayer: this.s.opponentName,
-      pendingPicks: NOTHING_PENDING,
-      passBarVisibility: 'hide',
-      inputEnabled: true,
-    });
+    const patch = passTurn(this.s, this.cardInFlight);
+    if (patch !== null) this.update(patch);
   }
 
   // ---------------------------------------------------------------- sheets and bars
@@ -1035,13 +590,13 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   private showGameOverSheet(): Patch {
-    if (this.s.gameOverSheetVisibility !== 'show') this.sheetShowings += 1;
+    this.sheetPresses.raised(this.s.gameOverSheetVisibility === 'show');
     return { gameOverSheetVisibility: 'show' };
   }
 
   /** A press on the table began (a pointer going down or a key); the view reports each one. */
   onPressStart(): void {
-    this.pressBeganAt = this.sheetShowings;
+    this.sheetPresses.pressStarted();
   }
 
   /**
@@ -1049,7 +604,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    * before the sheet came up (a tap on the draw pile or a hand card the sheet rose over).
    */
   get tapReachesSheet(): boolean {
-    return this.pressBeganAt === null || this.pressBeganAt === this.sheetShowings;
+    return this.sheetPresses.tapReaches;
   }
 
   closeGameOverSheet(): void {

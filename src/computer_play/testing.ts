@@ -20,7 +20,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { Random, StoredValue } from '../platform/types';
 import { ComputerPlayController } from './ComputerPlayController';
 import type { ComputerTableDeps, TablePreferences } from './deps';
-import type { ComputerPlayState } from './state';
+import { type ComputerPlayState, createInitialState } from './state';
 
 /** The preferences store as the table sees it, over a map; `writes` records every write. */
 export class MemoryTablePreferences implements TablePreferences {
@@ -56,6 +56,23 @@ export class MemoryTablePreferences implements TablePreferences {
     this.values.set(key, value);
     this.writes.push({ key, value });
   }
+}
+
+export type TableSpec = Partial<Omit<ComputerPlayState, 'hands'>> & {
+  you?: CardCode[];
+  android?: CardCode[];
+};
+
+/** The state of a running table (the player's turn, chopper four of diamonds) with the given hands and fields. */
+export function tableState({ you = ['kih'], android = ['kis'], ...over }: TableSpec = {}): ComputerPlayState {
+  return {
+    ...createInitialState(),
+    currentPlayer: 'You',
+    tablePile: ['nih,0'],
+    deck: ['fif', 'sif'],
+    ...over,
+    hands: { You: you, Android: android },
+  };
 }
 
 export interface SavedGameSpec {
