@@ -16,10 +16,7 @@ import {
   CHOP_LIMIT_TEXT,
   CHOPPER_SEVEN_FIRST_CARD_TEXT,
   chopperSeven,
-  chopResult,
   createDeckLists,
-  decodeCardList,
-  decodeHandList,
   decodeTablePile,
   exceedsChopLimit,
   isAce,
@@ -38,7 +35,6 @@ import {
   type TableEntry,
   tableEntryCode,
   topCardCode,
-  WANTS,
 } from '../cards';
 import { TableInterstitial } from '../computer_play/interstitial';
 import {
@@ -73,28 +69,20 @@ import {
 } from '../lobby/gameRecord';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
+import { CHAT_SEPARATOR, chatEntryCount, chatViewOf, cleanChatText } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
+import { drawPilePlace, handSlotPlace, hiddenLeft, layoutValues, opponentTop, otherPlayers } from './layout';
+import { removeFirst } from './lists';
+import { HIDE_MOVE_PANELS } from './movePanels';
+import { pollResult } from './pollResult';
+import { copyRecord } from './recordCopy';
 import {
-  drawPilePlace,
-  handSlotPlace,
-  hiddenLeft,
-  layoutValues,
-  opponentSlots,
-  opponentTop,
-  otherPlayers,
-} from './layout';
-import {
-  type ChatViewMessage,
   createInitialOnlineState,
-  LOSS_PICTURE,
   MESSAGE_SENT_TOAST_COLOR,
   type OnlinePlayState,
   type SoundFile,
   Sounds,
   Texts,
-  WIN_PICTURE,
-  WIN_TEXT,
-  WON_SUFFIX,
 } from './state';
 
 /** The pause between an applied poll and the next while another player moves or the game is over. */
@@ -111,22 +99,8 @@ const RATE_US_CHANCES = 4;
 const ONE_DECK_LIMIT = 60;
 
 const NONE = 'n/a';
-const CHAT_SEPARATOR = '~';
-const CHAT_FIELD = '&&&';
 /** Tries of a chat send: each reads the log, appends to it, writes, and reads to confirm. */
 const CHAT_SEND_TRIES = 2;
-
-/**
- * A typed message made safe for the chat log: no "~", no run of three or more "&", and
- * no "&" right before the field separator that follows the text, so the stored entry
- * always reads back as the message that was sent.
- */
-export function cleanChatText(text: string): string {
-  return text
-    .replace(/~/g, '-')
-    .replace(/&{3,}/g, '&')
-    .replace(/&+$/, (tail) => `${tail} `);
-}
 
 type Patch = Partial<OnlinePlayState>;
 
@@ -151,18 +125,6 @@ const THEMES: Record<
   },
 };
 
-const HIDE_MOVE_PANELS: Patch = Object.freeze({
-  playingMovePanel: 'hide',
-  passBarPanel: 'hide',
-  wantedSuitPanel: 'hide',
-  suitChooserPanel: 'hide',
-});
-
-/** A record that could not be read as a game: the poll fails and changes nothing. */
-class UnreadableRecord extends Error {
-  override readonly name = 'UnreadableRecord';
-}
-
 /** Preferences that read every default and keep no writes, when the store cannot be opened. */
 const NO_PREFERENCES: OnlinePreferences = {
   text: (_key, fallback) => fallback,
@@ -172,26 +134,6 @@ const NO_PREFERENCES: OnlinePreferences = {
   setFlag: () => {},
   setInteger: () => {},
 };
-
-function removeFirst<T>(items: T[], item: T): boolean {
-  const at = items.indexOf(item);
-  if (at < 0) return false;
-  items.splice(at, 1);
-  return true;
-}
-
-/** The player named at the head of an `AnimationEntry`: its text before the first ",". */
-function entryPlayer(entry: string): string {
-  const comma = entry.indexOf(',');
-  return comma < 0 ? entry : entry.slice(0, comma);
-}
-
-/** The table entry a played-card `AnimationEntry` lays down, or null for any other entry. */
-function playedTableEntry(entry: string): string | null {
-  const parts = entry.split(',');
-  if (!parts[1]?.startsWith('-')) return null;
-  return `${parts[1].replace(/-/g, '')},${parts[2] ?? ''}`;
-}
 
 /** Whether a record's `AnimationLog` begins with the entries a move wrote (the log it built on, then its own). */
 function logHolds(record: GameRecord, written: readonly string[]): boolean {
@@ -220,13 +162,6 @@ interface UnsettledWrite {
   failedText: string;
   told: boolean;
 }
-
-/** The number of entries of a chat log; empty text counts as one. */
-function chatEntryCount(chatLog: string): number {
-  return chatLog.split(CHAT_SEPARATOR).length;
-}
-
-const DECIMAL = /^\d+$/;
 
 /** Base64 with the URL-safe alphabet and padding. */
 function base64Url(bytes: readonly number[]): string {
@@ -585,7 +520,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         }
         let copy: Patch;
         try {
-          copy = this.copyRecord(found.record);
+          copy = copyRecord(this.current, found.record);
         } catch {
           this.onPollFailed(serial);
           return;
@@ -681,109 +616,25 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.pollTimer = null;
   }
 
-  /** The record's values as state copies; throws `UnreadableRecord` for a record that is no game. */
-  private copyRecord(record: GameRecord): Patch {
-    const s = this.current;
-    const localName = s.localName.replace(/ /g, '');
-    const players = decodePlayerList(record.PLAYERS);
-    if (players.length === 0 || players.length !== s.totalPlayers) throw new UnreadableRecord('seats');
-    const ownSeatIndex = players.indexOf(localName);
-    if (ownSeatIndex < 0) throw new UnreadableRecord('no seat for this device');
-    const pile = decodeTablePile(record.ON_TABLE);
-    const handList = decodeHandList(record.PLAYERS_CARDS);
-    const deck = decodeCardList(record.SHUFFLE);
-    if (!pile.ok || !handList.ok || !deck.ok) throw new UnreadableRecord('cards');
-    if (handList.value.length !== players.length) throw new UnreadableRecord('hands');
-    const pendingPicks = recordCount(record.TOPICK);
-    if (pendingPicks === null) throw new UnreadableRecord('TOPICK');
-    if (!isCardCode(record.CHOPPER)) throw new UnreadableRecord('CHOPPER');
-    const hands: Record<string, CardCode[]> = {};
-    players.forEach((name, k) => {
-      hands[name] = handList.value[k]!;
-    });
-    const own = hands[localName]!;
-    const top = topCardCode(pile.value);
-    // The record keeps the winner's last card in the hand; here it has been laid. With two
-    // decks another player may lay the twin of a single card still held, so only a record
-    // naming this player as the winner empties the hand.
-    if (own.length === 1 && own[0] === top && record.GAMEOVER === localName) hands[localName] = [];
-    const currentPlayer = record.CURRENT_PLAYER;
-    return {
-      localName,
-      players,
-      ownSeatIndex,
-      animationLog: decodeEntries(record.ANIMATIONS),
-      winnerName: record.GAMEOVER,
-      tablePile: pile.value,
-      hands,
-      chatLog: record.CHAT,
-      currentPlayer,
-      lastCurrentPlayer: s.lastCurrentPlayer === '' ? currentPlayer : s.lastCurrentPlayer,
-      panelMarker: record.PANELS,
-      drawPile: deck.value,
-      wantedSuit: record.ASK,
-      chopperCard: record.CHOPPER,
-      restartFlag: record.RESTART,
-      pendingPicks,
-    };
-  }
-
   /** Everything a poll changes, in one change of state; then the next step of the chain. */
   private applyGameRecord(copy: Patch): void {
     // Only the poll that follows the admin's restart can come while a replay runs.
     if (this.current.replayRunning) this.stopReplay();
-    const d: OnlinePlayState = { ...this.current, ...copy };
-    // Chat
-    if (d.viewedMessages !== chatEntryCount(d.chatLog)) this.rebuildChatMessages(d);
-    if (d.chatMessages.length === 0) this.rebuildChatMessages(d);
-    // Turn sound
-    if (d.currentPlayer !== d.lastCurrentPlayer) {
-      d.lastCurrentPlayer = d.currentPlayer;
-      this.playSound(Sounds.yourTurn);
-    }
-    // Game over
-    if (!d.resultShown) {
+    const result = pollResult(this.current, copy, () => this.messageId());
+    for (const sound of result.sounds) this.playSound(sound);
+    if (result.offerRateUs) {
       try {
-        this.checkOnlineGameOver(d);
+        this.rateUsChance();
       } catch {
-        // The next poll checks again.
+        // A dialog that cannot be offered is skipped.
       }
     }
-    // A restart arrived. A finished game stays finished in the record until the admin deals
-    // again, so a record that names no winner and is not chopped is a new game even when
-    // its first move has already turned the restart flag off.
-    if (d.isGameOver) {
-      if (d.restartFlag === 'on') void this.resetAfterRestart(true);
-      else if (d.winnerName === '' && !this.isChoppedPile(d)) void this.resetAfterRestart(false);
-    }
-    // Another player's wanted suit
-    if (d.wantedSuit.includes(WANTS) && entryPlayer(d.wantedSuit) !== d.localName) {
-      const parts = d.wantedSuit.split(',');
-      d.wantedSuitText = `${parts[0]} wants `;
-      const word = parts[2] ?? '';
-      if (word === 'hearts' || word === 'flowers' || word === 'spades' || word === 'diamonds') {
-        d.wantedSuitWord = word;
-      }
-      d.wantedSuitPanel = 'show';
-    }
-    // Moves still to be shown: other players' entries this device has not shown yet
-    const pending = [...d.animationLog];
-    for (const seen of d.seenAnimations) removeFirst(pending, seen);
-    d.pendingAnimations = pending.filter((entry) => entryPlayer(entry) !== d.localName);
-    d.tablePile = [...d.tablePile];
-    this.pendingTaken = d.pendingAnimations.map((entry) => {
-      const laid = playedTableEntry(entry);
-      return laid !== null && removeFirst(d.tablePile, laid as TableEntry);
-    });
-    d.opponentX = opponentSlots(d.players.length, d.screenWidth, d.cardWidth);
-    if (d.currentPlayer === d.localName) d.controlsEnabled = true;
-    d.initializingPanel = 'hide';
-    d.playingMovePanel = 'hide';
-    this.set(d);
-    this.restoreOwnChatEntries(d.chatLog);
-
-    if (d.pendingAnimations.length > 0) this.replayNextAnimation();
-    else if (d.currentPlayer !== d.localName || d.isGameOver) this.schedulePoll();
+    if (result.restart !== null) void this.resetAfterRestart(result.restart === 'fresh-log');
+    this.pendingTaken = result.taken;
+    this.set(result.state);
+    this.restoreOwnChatEntries(result.state.chatLog);
+    if (result.next === 'replay') this.replayNextAnimation();
+    else if (result.next === 'poll-later') this.schedulePoll();
   }
 
   // -------------------------------------------------------------------------------------
@@ -882,51 +733,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   // -------------------------------------------------------------------------------------
   // Game over, scoring and restart
 
-  private checkOnlineGameOver(d: OnlinePlayState): void {
-    if (d.tablePile.length === 0) return;
-    const seven = chopperSeven(d.chopperCard);
-    if (seven !== null && topCardCode(d.tablePile) === seven) {
-      const result = chopResult(
-        d.players.map((name) => ({ name, hand: d.hands[name] ?? [] })),
-        d.pickThreesAndJokers,
-      );
-      d.chopWinner = result.winner;
-      d.scoreLines = result.scoreLines;
-      if (result.winner === d.localName) {
-        d.resultText = `${WIN_TEXT}\n\n${result.scoreLines}`;
-        d.resultPicture = WIN_PICTURE;
-        this.playSound(Sounds.youWin);
-      } else {
-        d.resultText = `${result.winner}${WON_SUFFIX}\n\n${result.scoreLines}`;
-        d.resultPicture = LOSS_PICTURE;
-        this.playSound(Sounds.chopped);
-      }
-      Object.assign(d, { resultShown: true, gameOverPanel: 'show', isGameOver: true }, HIDE_MOVE_PANELS);
-    }
-    if (d.winnerName !== '') {
-      if (d.winnerName === d.localName) {
-        d.resultText = WIN_TEXT;
-        d.resultPicture = WIN_PICTURE;
-        this.playSound(Sounds.youWin);
-      } else {
-        d.resultText = `${d.winnerName}${WON_SUFFIX}`;
-        d.resultPicture = LOSS_PICTURE;
-        this.playSound(Sounds.youLose);
-      }
-      Object.assign(d, { resultShown: true, gameOverPanel: 'show', isGameOver: true }, HIDE_MOVE_PANELS);
-    }
-    if (d.isGameOver && !d.isRated) this.rateUsChance();
-  }
-
   private rateUsChance(): void {
     const drawn = randomIndex(this.deps.random, 10);
     this.deps.debug(String(drawn));
     if (drawn < RATE_US_CHANCES) this.deps.showRateUsDialog(() => this.set({ isRated: true }));
-  }
-
-  private isChoppedPile(d: OnlinePlayState): boolean {
-    const seven = chopperSeven(d.chopperCard);
-    return seven !== null && topCardCode(d.tablePile) === seven;
   }
 
   /**
@@ -1545,27 +1355,6 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   // -------------------------------------------------------------------------------------
   // Chat
 
-  /** Rebuilds the chat view's list from the log, newest first; an entry that cannot be read is left out. */
-  private rebuildChatMessages(d: OnlinePlayState): void {
-    const entries = d.chatLog.split(CHAT_SEPARATOR);
-    if (d.chatPanel === 'show') d.viewedMessages = entries.length;
-    const prefix = `${d.localName.toUpperCase()}: `;
-    const messages: ChatViewMessage[] = [];
-    for (const entry of entries) {
-      const fields = entry.split(CHAT_FIELD);
-      const time = fields[2] ?? '';
-      if (fields.length !== 3 || !DECIMAL.test(time)) continue;
-      messages.unshift({
-        authorId: fields[0]!,
-        createdAt: Number(time),
-        id: this.messageId(),
-        kind: 'text',
-        text: fields[1]!.split(prefix).join(''),
-      });
-    }
-    d.chatMessages = messages;
-  }
-
   private messageId(): string {
     const bytes = Array.from(this.deps.secureRandom.bytes(16), (b) => b % 255);
     return base64Url(bytes);
@@ -1662,9 +1451,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** Shows a chat log just read; no game field changes. */
   private applyChatLog(chatLog: string): void {
     if (this.left) return;
-    const d: OnlinePlayState = { ...this.current, chatLog };
-    this.rebuildChatMessages(d);
-    this.set({ chatLog, chatMessages: d.chatMessages, viewedMessages: d.viewedMessages });
+    this.set({ chatLog, ...chatViewOf({ ...this.current, chatLog }, () => this.messageId()) });
     this.restoreOwnChatEntries(chatLog);
   }
 
