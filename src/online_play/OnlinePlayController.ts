@@ -16,8 +16,6 @@ import {
   CHOP_LIMIT_TEXT,
   CHOPPER_SEVEN_FIRST_CARD_TEXT,
   chopperSeven,
-  createDeckLists,
-  decodeTablePile,
   exceedsChopLimit,
   isAce,
   isCardCode,
@@ -25,16 +23,9 @@ import {
   makeTableEntry,
   makeWantedSuit,
   NOTHING_PENDING,
-  nextSeatAfter,
   penaltyCard,
-  playAgainCard,
   randomIndex,
-  resolvePenalty,
   type SuitWord,
-  shuffled,
-  type TableEntry,
-  tableEntryCode,
-  topCardCode,
 } from '../cards';
 import { TableInterstitial } from '../computer_play/interstitial';
 import {
@@ -45,37 +36,32 @@ import {
   TOKEN_FAILED,
 } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
-import { buildDeck, cardsPerPlayer, dealHands, takeChopper } from '../lobby/deal';
 import {
   chatMessageEntry,
   chatUpdate,
-  decodeEntries,
   decodePlayerList,
   decodePlayerStatusList,
-  drawnCardAnimation,
-  drawUpdate,
   type GameRecord,
   type GameRecordUpdate,
-  laidCardAnimation,
-  otherCardUpdate,
   passMarker,
-  passUpdate,
-  penaltyCardUpdate,
   queryGameRecord,
-  restartUpdate,
   SEAT_OFFLINE,
   splitGameKey,
   updateGameRecord,
 } from '../lobby/gameRecord';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
+import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR, chatEntryCount, chatViewOf, cleanChatText } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
+import { type DrawnCards, drawMove, passMove } from './drawMove';
 import { drawPilePlace, handSlotPlace, hiddenLeft, layoutValues, opponentTop, otherPlayers } from './layout';
 import { removeFirst } from './lists';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import { pollResult } from './pollResult';
 import { copyRecord } from './recordCopy';
+import { isRunningGame, restartDeal } from './restartDeal';
+import { ownHand } from './seats';
 import {
   createInitialOnlineState,
   MESSAGE_SENT_TOAST_COLOR,
@@ -96,7 +82,7 @@ export const MAX_START_RETRIES = 3;
 /** Out of ten: the chance that a detected game end offers the rate-us dialog. */
 const RATE_US_CHANCES = 4;
 /** More cards than this in the hands and the draw pile: the next deal uses two decks. */
-const ONE_DECK_LIMIT = 60;
+const _ONE_DECK_LIMIT = 60;
 
 const NONE = 'n/a';
 /** Tries of a chat send: each reads the log, appends to it, writes, and reads to confirm. */
@@ -134,20 +120,6 @@ const NO_PREFERENCES: OnlinePreferences = {
   setFlag: () => {},
   setInteger: () => {},
 };
-
-/** Whether a record's `AnimationLog` begins with the entries a move wrote (the log it built on, then its own). */
-function logHolds(record: GameRecord, written: readonly string[]): boolean {
-  const log = decodeEntries(record.ANIMATIONS);
-  return written.length <= log.length && written.every((entry, k) => log[k] === entry);
-}
-
-/** Whether a record holds a game in play: no winner named and the pile not chopped. */
-function isRunningGame(record: GameRecord): boolean {
-  if (record.GAMEOVER !== '') return false;
-  const pile = decodeTablePile(record.ON_TABLE);
-  const seven = isCardCode(record.CHOPPER) ? chopperSeven(record.CHOPPER) : null;
-  return !pile.ok || seven === null || topCardCode(pile.value) !== seven;
-}
 
 /**
  * A write whose answer did not come (failed, timed out, or lost on the way back). The
@@ -792,16 +764,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const s = this.current;
     let result: Awaited<ReturnType<typeof updateGameRecord>>;
     try {
-      const count = s.players.reduce((n, name) => n + (s.hands[name]?.length ?? 0), 0) + s.drawPile.length;
-      const twoDecks = count > ONE_DECK_LIMIT;
-      const deck = shuffled(
-        buildDeck(createDeckLists(), { twoDecks, pickThreesAndJokers: s.pickThreesAndJokers }),
-        this.deps.random,
-      );
-      const hands = dealHands(deck, s.totalPlayers, cardsPerPlayer(twoDecks, false, s.totalPlayers));
-      const chopper = takeChopper(deck);
-      const seating = shuffled(s.players, this.deps.random);
-      result = await this.send(restartUpdate({ seating, hands, drawPile: deck, chopper }));
+      result = await this.send(restartDeal(s, this.deps.random).update);
     } catch {
       result = { ok: false, reason: 'bad-request' };
     }
@@ -831,20 +794,11 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     return updateGameRecord(this.exchange, this.current.recordId, change);
   }
 
-  private nextSeatName(s: OnlinePlayState): string {
-    const i = s.ownSeatIndex;
-    return i + 1 === s.totalPlayers ? s.players[0]! : s.players[i + 1]!;
-  }
-
-  private ownHand(s: OnlinePlayState = this.current): CardCode[] {
-    return s.hands[s.localName] ?? [];
-  }
-
   /** A tap on the own card in `slot`. */
   onOnlineHandCardTap(slot: number): void {
     if (this.left) return;
     const s = this.current;
-    const hand = this.ownHand(s);
+    const hand = ownHand(s);
     if (!Number.isInteger(slot) || slot < 0 || slot >= hand.length) return;
     if (s.isGameOver) {
       this.set({ gameOverPanel: 'show' });
@@ -910,7 +864,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     }
     this.set({ suitChooserPanel: 'hide', pendingAsk: makeWantedSuit(s.localName, suit) });
     const ace = s.heldAce;
-    if (isCardCode(ace) && this.ownHand().includes(ace)) this.runMove(this.sendCardMove(ace));
+    if (isCardCode(ace) && ownHand(this.current).includes(ace)) this.runMove(this.sendCardMove(ace));
     else this.set({ controlsEnabled: true });
   }
 
@@ -943,127 +897,32 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   /** A card that sets a pick or answers one. */
-  private async sendPenaltyMove(card: CardCode): Promise<void> {
+  private sendPenaltyMove(card: CardCode): Promise<void> {
     this.beginMove();
-    const s = this.current;
-    const deck = [...s.drawPile];
-    const table = [...s.tablePile];
-    const hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
-    const own = hands[s.ownSeatIndex]!;
-    const lastCard = own.length === 1;
-    const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
-    let newPicks = outcome.pendingPicks;
-    let refill = false;
-    const drawn: CardCode[] = [];
-    if (outcome.draw > 0) {
-      if (lastCard) {
-        // The winner draws nothing; the pick stays owed in the record.
-        newPicks = outcome.draw;
-      } else {
-        if (outcome.draw >= deck.length) {
-          deck.push(...shuffled(table.map(tableEntryCode), this.deps.random));
-          refill = true;
-        }
-        for (let n = 0; n < outcome.draw && deck.length > 0; n++) drawn.push(deck.pop()!);
-        newPicks = NOTHING_PENDING;
-      }
-    }
-    if (!lastCard) {
-      removeFirst(own, card);
-      own.push(...drawn);
-    }
-    const angle = this.landingAngle();
-    const entry = makeTableEntry(card, angle);
-    const animations = [
-      ...s.animationLog,
-      laidCardAnimation(s.localName, card, angle),
-      ...drawn.map((c) => drawnCardAnimation(s.localName, c)),
-    ];
-    const next = lastCard ? s.localName : this.nextSeatName(s);
-    const result = await this.send(
-      penaltyCardUpdate({
-        hands,
-        drawPile: deck,
-        currentPlayer: next,
-        animations,
-        tablePile: table.length === 0 || refill ? [entry] : [...table, entry],
-        pendingPicks: newPicks,
-        gameOver: lastCard ? s.localName : '',
-      }),
-    );
-    this.afterMoveWrite(
-      result,
-      (record) => logHolds(record, animations),
-      () => {
-        this.set({ drawnCards: drawn });
-        this.finishOwnPlay(card, next, angle, lastCard);
-      },
-    );
+    return this.sendLaidCard(penaltyMove(this.current, card, this.deps.random));
   }
 
   /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
-  private async sendCardMove(card: CardCode): Promise<void> {
+  private sendCardMove(card: CardCode): Promise<void> {
     this.beginMove();
-    this.set({ drawnCards: [] });
-    const s = this.current;
-    const i = s.ownSeatIndex;
-    const N = s.totalPlayers;
-    let seating = [...s.players];
-    let hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
-    const own = hands[i]!;
-    let gameEnds = false;
-    let gameOver = '';
-    if (own.length === 1) {
-      gameOver = s.localName;
-      gameEnds = true;
-    } else {
-      removeFirst(own, card);
-    }
-    if (card === chopperSeven(s.chopperCard)) gameEnds = true;
-    const turn = nextSeatAfter(card, i, N);
-    let next = s.players[turn.nextSeat]!;
-    if (turn.reversesSeating) {
-      seating = seating.reverse();
-      hands = hands.reverse();
-    }
-    if (N === 2 && playAgainCard(card)) this.set({ wantedSuit: '', panelMarker: '' });
-    const angle = this.landingAngle();
-    if (!card.startsWith('a')) this.set({ pendingAsk: '' });
-    if (gameEnds) next = s.localName;
-    const animations = [...s.animationLog, laidCardAnimation(s.localName, card, angle)];
-    const entry = makeTableEntry(card, angle);
-    const result = await this.send(
-      otherCardUpdate({
-        hands,
-        seating,
-        currentPlayer: next,
-        animations,
-        wantedSuit: this.current.pendingAsk,
-        tablePile: [...s.tablePile, entry],
-        gameOver,
-      }),
-    );
-    this.afterMoveWrite(
-      result,
-      (record) => logHolds(record, animations),
-      () => {
-        // The turn stays here (an eight or a jack of two players): the next move builds on this one.
-        if (next === s.localName && !gameEnds)
-          this.set({ animationLog: animations, pendingPicks: NOTHING_PENDING });
-        this.finishOwnPlay(card, next, angle, gameEnds);
-      },
-    );
+    const move = cardMove(this.current, card, this.deps.random);
+    this.set(move.before);
+    return this.sendLaidCard(move);
   }
 
-  private landingAngle(): number {
-    return 10 + randomIndex(this.deps.random, 351);
+  private async sendLaidCard(move: LaidCard): Promise<void> {
+    const result = await this.send(move.update);
+    this.afterMoveWrite(result, move.stored, () => {
+      this.set(move.whenStored);
+      this.finishOwnPlay(move.card, move.next, move.angle, move.gameEnds);
+    });
   }
 
   /** The flight of the own card from the hand to the pile once its move has been stored. */
   private finishOwnPlay(card: CardCode, nextPlayer: string, angle: number, gameEnds: boolean): void {
     this.ownFlight = true;
     const s = this.current;
-    const slot = Math.max(0, this.ownHand(s).indexOf(card));
+    const slot = Math.max(0, ownHand(s).indexOf(card));
     this.set({
       ...HIDE_MOVE_PANELS,
       controlsEnabled: false,
@@ -1072,7 +931,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
     this.after(FLIGHT_START_MS, () => {
       const now = this.current;
-      const hand = [...this.ownHand(now)];
+      const hand = [...ownHand(now)];
       if (hand[slot] === card) hand.splice(slot, 1);
       else removeFirst(hand, card);
       this.set({
@@ -1151,65 +1010,23 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** Draws the card chosen or the cards owed. */
   private async sendDrawMove(): Promise<void> {
     const s = this.current;
-    if (s.panelMarker === passMarker(s.localName)) {
+    const move = drawMove(s, this.deps.random);
+    if (move.kind === 'drawn-already') {
       this.set({ passBarPanel: 'show', controlsEnabled: true });
       this.playSound(Sounds.noPlay);
       return;
     }
-    const k = Math.max(NOTHING_PENDING, s.pendingPicks);
-    let deck = [...s.drawPile];
-    let table = [...s.tablePile];
-    let refill = false;
-    if (k >= deck.length) {
-      const back = shuffled(table.slice(0, -1).map(tableEntryCode), this.deps.random);
-      deck = shuffled([...deck, ...back], this.deps.random);
-      table = table.slice(-1);
-      refill = true;
-    }
-    if (deck.length === 0 && k === NOTHING_PENDING) {
-      // Nothing left to draw: the player may only pass.
+    if (move.kind === 'nothing-to-draw') {
       this.set({ ...HIDE_MOVE_PANELS, passBarPanel: 'show', controlsEnabled: true });
       return;
     }
     this.beginMove();
-    const drawn: CardCode[] = [];
-    for (let n = 0; n < k && deck.length > 0; n++) drawn.push(deck.pop()!);
-    const hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
-    hands[s.ownSeatIndex]!.push(...drawn);
-    const animations = [...s.animationLog, ...drawn.map((c) => drawnCardAnimation(s.localName, c))];
-    const single = k === NOTHING_PENDING;
-    const currentPlayer = single ? s.localName : this.nextSeatName(s);
-    const panels = single ? passMarker(s.localName) : '';
-    const result = await this.send(
-      drawUpdate({
-        hands,
-        drawPile: deck,
-        currentPlayer,
-        animations,
-        panels,
-        ...(refill ? { refilledTable: table } : {}),
-      }),
-    );
-    this.afterMoveWrite(
-      result,
-      (record) => (drawn.length > 0 ? logHolds(record, animations) : record.CURRENT_PLAYER !== s.localName),
-      () => this.afterOwnDraw(s, { deck, table, animations, panels, drawn, single, currentPlayer }),
-    );
+    const result = await this.send(move.update);
+    this.afterMoveWrite(result, move.stored, () => this.afterOwnDraw(s, move.drawn));
   }
 
   /** A stored draw: the drawn cards fly into the hand; a single draw may be followed by a card or a pass. */
-  private afterOwnDraw(
-    s: OnlinePlayState,
-    w: {
-      deck: CardCode[];
-      table: TableEntry[];
-      animations: string[];
-      panels: string;
-      drawn: CardCode[];
-      single: boolean;
-      currentPlayer: string;
-    },
-  ): void {
+  private afterOwnDraw(s: OnlinePlayState, w: DrawnCards): void {
     const { deck, table, animations, panels, drawn, single, currentPlayer } = w;
     if (single) {
       // What was written is this device's copy now: a card played in the same turn builds on it.
@@ -1226,7 +1043,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       try {
         const legal = legalPlays(after);
         this.set({ legalPlays: legal });
-        playable = [...this.ownHand(after), ...drawn].some((c) => legal.includes(c));
+        playable = [...ownHand(after), ...drawn].some((c) => legal.includes(c));
       } catch {
         playable = false;
       }
@@ -1255,7 +1072,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private animateOwnDraw(card: CardCode, nextPlayer: string | null): void {
     this.ownFlight = true;
     const s = this.current;
-    const slot = this.ownHand(s).length;
+    const slot = ownHand(s).length;
     this.set({
       ...HIDE_MOVE_PANELS,
       lookThrough: false,
@@ -1272,7 +1089,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       const rest = now.drawnCards.slice(1);
       this.set({
         movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) },
-        hands: { ...now.hands, [now.localName]: [...this.ownHand(now), card] },
+        hands: { ...now.hands, [now.localName]: [...ownHand(now), card] },
         drawnCards: rest,
       });
       this.playSound(Sounds.pickCard);
@@ -1298,18 +1115,12 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.holdPolls();
     this.moveInFlight = true;
     this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show' });
-    const localName = this.current.localName;
-    const result = await this.send(passUpdate(this.nextSeatName(this.current)));
-    this.afterMoveWrite(
-      result,
-      // Only this device writes while its player holds the turn: a record that has moved
-      // the turn on, or no longer shows this turn's draw, holds the pass.
-      (record) => record.CURRENT_PLAYER !== localName || record.PANELS !== passMarker(localName),
-      () => {
-        if (this.ownFlight) this.pollAfterFlight = true;
-        else this.pollGameRecord();
-      },
-    );
+    const move = passMove(this.current);
+    const result = await this.send(move.update);
+    this.afterMoveWrite(result, move.stored, () => {
+      if (this.ownFlight) this.pollAfterFlight = true;
+      else this.pollGameRecord();
+    });
   }
 
   /** A move's update failed: the panels go, the controls come back, and the player is told. */

@@ -1,0 +1,16 @@
+// A local move as written: the update to send and how a record read later shows that it
+// was stored, when the update's answer did not come.
+
+import { decodeEntries, type GameRecord, type GameRecordUpdate } from '../lobby/gameRecord';
+
+export interface WrittenMove {
+  update: GameRecordUpdate;
+  /** Whether the record read holds this write, also when later moves have followed it. */
+  stored(record: GameRecord): boolean;
+}
+
+/** Whether a record's `AnimationLog` begins with the entries a move wrote (the log it built on, then its own). */
+export function logHolds(record: GameRecord, written: readonly string[]): boolean {
+  const log = decodeEntries(record.ANIMATIONS);
+  return written.length <= log.length && written.every((entry, k) => log[k] === entry);
+}
