@@ -58,6 +58,7 @@ import { type DrawnCards, drawMove, passMove } from './drawMove';
 import { drawPilePlace, handSlotPlace, hiddenLeft, layoutValues, opponentTop, otherPlayers } from './layout';
 import { removeFirst } from './lists';
 import { HIDE_MOVE_PANELS } from './movePanels';
+import * as Phase from './movePhase';
 import { pollResult } from './pollResult';
 import { copyRecord } from './recordCopy';
 import { isRunningGame, restartDeal } from './restartDeal';
@@ -160,18 +161,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private pollSerial = 0;
   /** For each entry of `pendingAnimations`: whether the poll took its card off the table pile. */
   private pendingTaken: boolean[] = [];
-  /** A move's update is under way, or its outcome is still to be read from the record. */
-  private moveInFlight = false;
-  /** The last write whose outcome is unknown; the next applied read settles it. */
+  /** Where the local move stands: its write and the own card's flight. */
+  private phase: Phase.MovePhase = Phase.IDLE;
+  /**
+   * The last write whose outcome is unknown; the next applied read settles it. A move's
+   * (its phase then says settling) or the admin's restart deal, which is no move.
+   */
   private unsettled: UnsettledWrite | null = null;
-  /** An own flight (play or draw) is running. */
-  private ownFlight = false;
-  /** A pass was answered while an own flight ran: the flight's end starts the poll. */
-  private pollAfterFlight = false;
-  /** The pass bar was tapped while the drawn card flew: the flight's end sends the pass. */
-  private passAfterFlight = false;
-  /** A move failed while an own flight ran: the flight's end gives the controls back. */
-  private enableAfterFlight = false;
   private keepAwakePending = false;
   /** The chat's own read while the panel is open and no poll runs (the local player's turn). */
   private chatTimer: TimerHandle | null = null;
@@ -539,7 +535,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       unsettled.onStored();
       return true;
     }
-    this.moveInFlight = false;
+    this.phase = Phase.writeEnded(this.phase);
     if (!stored && !unsettled.told) this.deps.showErrorToast(unsettled.failedText);
     return false;
   }
@@ -555,22 +551,22 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   ): void {
     if (this.left) return;
     if (result.ok) {
-      this.moveInFlight = false;
+      this.phase = Phase.writeEnded(this.phase);
       onStored();
       return;
     }
     this.unsettled = {
       stored,
       onStored: () => {
-        this.moveInFlight = false;
+        this.phase = Phase.writeEnded(this.phase);
         onStored();
       },
       failedText: Texts.moveFailed,
       told: false,
     };
     // The own card still flying lands first: the read must not change the hand under it.
-    if (this.ownFlight) this.pollAfterFlight = true;
-    else this.pollGameRecord();
+    this.phase = Phase.writeUnsettled(this.phase);
+    if (this.phase.kind !== 'in-flight') this.pollGameRecord();
   }
 
   private schedulePoll(): void {
@@ -806,7 +802,12 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     }
     const card = hand[slot]!;
     let legal: CardCode[] | null = null;
-    if (s.controlsEnabled && s.currentPlayer === s.localName && !s.replayRunning && !this.ownFlight) {
+    if (
+      s.controlsEnabled &&
+      s.currentPlayer === s.localName &&
+      !s.replayRunning &&
+      this.phase.kind !== 'in-flight'
+    ) {
       try {
         legal = legalPlays(s);
       } catch {
@@ -857,7 +858,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   chooseSuit(suit: SuitWord): void {
     const s = this.current;
     if (this.left || s.suitChooserPanel !== 'show') return;
-    if (s.currentPlayer !== s.localName || this.moveInFlight || this.ownFlight) {
+    if (s.currentPlayer !== s.localName || this.phase.kind !== 'idle') {
       // The turn has gone (a pass was sent meanwhile): the ace stays in the hand.
       this.set({ suitChooserPanel: 'hide' });
       return;
@@ -892,7 +893,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   private beginMove(): void {
     this.holdPolls();
-    this.moveInFlight = true;
+    this.phase = Phase.writeStarted(this.phase);
     this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show' });
   }
 
@@ -920,7 +921,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** The flight of the own card from the hand to the pile once its move has been stored. */
   private finishOwnPlay(card: CardCode, nextPlayer: string, angle: number, gameEnds: boolean): void {
-    this.ownFlight = true;
+    this.phase = Phase.flightStarted(this.phase);
     const s = this.current;
     const slot = Math.max(0, ownHand(s).indexOf(card));
     this.set({
@@ -947,7 +948,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       });
       this.playSound(Sounds.cardDrop);
       if (gameEnds) {
-        this.ownFlight = false;
+        this.phase = Phase.flightEnded(this.phase).phase;
         this.set({ isGameOver: true });
         this.pollGameRecord();
       } else if (this.current.drawnCards.length > 0) {
@@ -960,26 +961,19 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** The end of the own move's last flight: the turn goes to `nextPlayer` (null: a pass has been sent). */
   private endOwnFlight(nextPlayer: string | null): void {
-    this.ownFlight = false;
-    const passQueued = this.passAfterFlight;
-    this.passAfterFlight = false;
+    const { phase, landing } = Phase.flightEnded(this.phase);
+    this.phase = phase;
     if (nextPlayer === null) {
-      if (this.pollAfterFlight) {
-        this.pollAfterFlight = false;
-        this.pollGameRecord();
-      } else if (this.enableAfterFlight) {
-        this.enableAfterFlight = false;
-        this.set({ controlsEnabled: true });
-      }
+      if (landing === 'poll') this.pollGameRecord();
+      else if (landing === 'enable') this.set({ controlsEnabled: true });
       return;
     }
     this.set({ currentPlayer: nextPlayer });
     if (nextPlayer !== this.current.localName) {
       this.pollGameRecord();
-    } else if (passQueued) {
+    } else if (landing === 'pass') {
       this.runMove(this.sendPassMove());
     } else {
-      this.enableAfterFlight = false;
       this.set({ controlsEnabled: true });
     }
   }
@@ -994,7 +988,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       this.set({ gameOverPanel: 'show' });
       return;
     }
-    if (s.currentPlayer === s.localName && !s.replayRunning && !this.moveInFlight && !this.ownFlight) {
+    if (s.currentPlayer === s.localName && !s.replayRunning && this.phase.kind === 'idle') {
       const drewThisTurn = s.panelMarker === passMarker(s.localName);
       if (!drewThisTurn && s.controlsEnabled) {
         this.set({ controlsEnabled: false });
@@ -1058,7 +1052,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     }
     this.set({ currentPlayer, drawnCards: drawn });
     if (drawn.length > 0) {
-      this.ownFlight = true;
+      this.phase = Phase.flightStarted(this.phase);
       this.animateOwnDraw(drawn[0]!, currentPlayer);
     } else {
       this.pollGameRecord();
@@ -1070,7 +1064,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
    * landing. `nextPlayer` null: a pass follows the draw, and the turn is not this device's to give.
    */
   private animateOwnDraw(card: CardCode, nextPlayer: string | null): void {
-    this.ownFlight = true;
+    this.phase = Phase.flightStarted(this.phase);
     const s = this.current;
     const slot = ownHand(s).length;
     this.set({
@@ -1102,32 +1096,31 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   onPassBarTap(): void {
     if (this.left || this.current.passBarPanel !== 'show') return;
     this.set({ passBarPanel: 'hide' });
-    if (this.ownFlight) {
+    if (this.phase.kind === 'in-flight') {
       // The drawn card is still flying into the hand: the pass follows its landing.
-      this.passAfterFlight = true;
+      this.phase = Phase.afterLanding(this.phase, 'pass');
       return;
     }
-    if (this.moveInFlight) return;
+    if (this.phase.kind !== 'idle') return;
     this.runMove(this.sendPassMove());
   }
 
   private async sendPassMove(): Promise<void> {
     this.holdPolls();
-    this.moveInFlight = true;
+    this.phase = Phase.writeStarted(this.phase);
     this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show' });
     const move = passMove(this.current);
     const result = await this.send(move.update);
     this.afterMoveWrite(result, move.stored, () => {
-      if (this.ownFlight) this.pollAfterFlight = true;
+      if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');
       else this.pollGameRecord();
     });
   }
 
   /** A move's update failed: the panels go, the controls come back, and the player is told. */
   private showMoveFailed(): void {
-    this.moveInFlight = false;
-    if (this.ownFlight) {
-      this.enableAfterFlight = true;
+    this.phase = Phase.moveFailed(this.phase);
+    if (this.phase.kind === 'in-flight') {
       this.set({ ...HIDE_MOVE_PANELS });
     } else {
       this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: true });
