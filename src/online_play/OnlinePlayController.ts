@@ -37,8 +37,6 @@ import {
 } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
 import {
-  chatMessageEntry,
-  chatUpdate,
   decodePlayerList,
   decodePlayerStatusList,
   type GameRecord,
@@ -52,25 +50,20 @@ import {
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { cardMove, type LaidCard, penaltyMove } from './cardMove';
-import { CHAT_SEPARATOR, chatEntryCount, chatViewOf, cleanChatText } from './chatLog';
+import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import { type DrawnCards, drawMove, passMove } from './drawMove';
 import { drawPilePlace, handSlotPlace, hiddenLeft, layoutValues, opponentTop, otherPlayers } from './layout';
 import { removeFirst } from './lists';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
+import { OnlineChat } from './OnlineChat';
 import { pollResult } from './pollResult';
 import { copyRecord } from './recordCopy';
 import { isRunningGame, restartDeal } from './restartDeal';
 import { ownHand } from './seats';
-import {
-  createInitialOnlineState,
-  MESSAGE_SENT_TOAST_COLOR,
-  type OnlinePlayState,
-  type SoundFile,
-  Sounds,
-  Texts,
-} from './state';
+import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
+import type { TableHost } from './tableHost';
 
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
@@ -86,9 +79,6 @@ const RATE_US_CHANCES = 4;
 const _ONE_DECK_LIMIT = 60;
 
 const NONE = 'n/a';
-/** Tries of a chat send: each reads the log, appends to it, writes, and reads to confirm. */
-const CHAT_SEND_TRIES = 2;
-
 type Patch = Partial<OnlinePlayState>;
 
 const THEMES: Record<
@@ -136,13 +126,6 @@ interface UnsettledWrite {
   told: boolean;
 }
 
-/** Base64 with the URL-safe alphabet and padding. */
-function base64Url(bytes: readonly number[]): string {
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_');
-}
-
 export class OnlinePlayController extends Store<OnlinePlayState> implements Screen {
   /** The table's three banners: expired-game panel, invite panel, game-over panel. */
   readonly onlinePlayBannerAds: readonly [BannerAd, BannerAd, BannerAd];
@@ -169,20 +152,29 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
    */
   private unsettled: UnsettledWrite | null = null;
   private keepAwakePending = false;
-  /** The chat's own read while the panel is open and no poll runs (the local player's turn). */
-  private chatTimer: TimerHandle | null = null;
-  /**
-   * Messages of this table confirmed in the log. A write of another device built on an
-   * older read can still drop one; a later read that misses it appends it again.
-   */
-  private readonly ownChatEntries: string[] = [];
-  private chatRepairRunning = false;
-
+  private readonly chat: OnlineChat;
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
     this.settings = deps.backendSettings ?? backendSettings;
     this.interstitial = new TableInterstitial(deps.ads);
+    const table = this;
+    const host: TableHost = {
+      deps,
+      get state() {
+        return table.current;
+      },
+      get left() {
+        return table.left;
+      },
+      set: (patch) => this.set(patch),
+      after: (ms, run) => this.after(ms, run),
+      playSound: (file) => this.playSound(file),
+      preferences: () => this.obtainPreferences(),
+      send: (change) => this.send(change),
+      readRecord: () => this.readRecord(),
+    };
+    this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
   }
 
   // -------------------------------------------------------------------------------------
@@ -588,7 +580,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private applyGameRecord(copy: Patch): void {
     // Only the poll that follows the admin's restart can come while a replay runs.
     if (this.current.replayRunning) this.stopReplay();
-    const result = pollResult(this.current, copy, () => this.messageId());
+    const result = pollResult(this.current, copy, () => this.chat.messageId());
     for (const sound of result.sounds) this.playSound(sound);
     if (result.offerRateUs) {
       try {
@@ -600,7 +592,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     if (result.restart !== null) void this.resetAfterRestart(result.restart === 'fresh-log');
     this.pendingTaken = result.taken;
     this.set(result.state);
-    this.restoreOwnChatEntries(result.state.chatLog);
+    this.chat.restoreOwnChatEntries(result.state.chatLog);
     if (result.next === 'replay') this.replayNextAnimation();
     else if (result.next === 'poll-later') this.schedulePoll();
   }
@@ -1159,122 +1151,25 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   // -------------------------------------------------------------------------------------
   // Chat
 
-  private messageId(): string {
-    const bytes = Array.from(this.deps.secureRandom.bytes(16), (b) => b % 255);
-    return base64Url(bytes);
-  }
-
   /** The chat button: the log counts as seen and the chat opens. */
-  async openChat(): Promise<void> {
-    const prefs = await this.obtainPreferences();
-    if (this.left) return;
-    const viewed = chatEntryCount(this.current.chatLog);
-    this.set({ viewedMessages: viewed, chatPanel: 'show' });
-    prefs.setInteger('ViewedMessages', viewed);
-    this.scheduleChatRead();
+  openChat(): Promise<void> {
+    return this.chat.openChat();
   }
 
-  /**
-   * Sends a typed message; the separators of the log cannot enter it. Resolves true once
-   * the message is confirmed in the stored log, false when it was not (the composer then
-   * keeps the text). Each try appends to the log as read just before, so messages that
-   * others sent meanwhile are kept.
-   */
-  async sendChatMessage(text: string): Promise<boolean> {
-    if (this.left) return false;
-    const s = this.current;
-    const entry = chatMessageEntry(s.localName, cleanChatText(text), this.deps.clock.now());
-    this.deps.showInfoToast(Texts.sendingMessage);
-    let confirmed: string | null = null;
-    for (let tries = 0; tries < CHAT_SEND_TRIES && confirmed === null; tries++) {
-      confirmed = await this.appendChatEntries([entry], s.localName);
-      if (this.left) return false;
-    }
-    if (confirmed === null) {
-      this.deps.showErrorToast(Texts.messageNotSent);
-      return false;
-    }
-    this.ownChatEntries.push(entry);
-    this.applyChatLog(confirmed);
-    this.deps.showToast(MESSAGE_SENT_TOAST_COLOR, Texts.messageSent);
-    this.playSound(Sounds.sent);
-    const viewed = chatEntryCount(confirmed);
-    this.set({ viewedMessages: viewed });
-    const prefs = await this.obtainPreferences();
-    if (this.left) return true;
-    prefs.setInteger('ViewedMessages', viewed);
-    this.set({ viewedMessages: viewed });
-    return true;
+  /** Sends a typed message: true once it is confirmed in the stored log. */
+  sendChatMessage(text: string): Promise<boolean> {
+    return this.chat.sendChatMessage(text);
   }
 
-  /** One try of a send: the log read now, the entries appended, then read again. The log holding them, or null. */
-  private async appendChatEntries(entries: readonly string[], sender: string): Promise<string | null> {
-    const holdsAll = (log: string) => {
-      const stored = log.split(CHAT_SEPARATOR);
-      return entries.every((entry) => stored.includes(entry));
-    };
-    const before = await this.readChatLog();
-    if (before === null || this.left) return null;
-    // A try whose answer was lost may have stored an entry already.
-    const stored = before.split(CHAT_SEPARATOR);
-    const missing = entries.filter((entry) => !stored.includes(entry));
-    if (missing.length > 0) {
-      await this.send(chatUpdate(before, missing.join(CHAT_SEPARATOR), sender));
-      if (this.left) return null;
-    }
-    // Whatever the update's answer, the log as stored now tells.
-    const after = await this.readChatLog();
-    return after !== null && holdsAll(after) ? after : null;
-  }
-
-  /** Appends again, quietly, the own confirmed messages that a log just read has lost. */
-  private restoreOwnChatEntries(chatLog: string): void {
-    if (this.left || this.chatRepairRunning || this.ownChatEntries.length === 0) return;
-    const stored = chatLog.split(CHAT_SEPARATOR);
-    const lost = this.ownChatEntries.filter((entry) => !stored.includes(entry));
-    if (lost.length === 0) return;
-    this.chatRepairRunning = true;
-    void this.appendChatEntries(lost, this.current.localName).then((log) => {
-      this.chatRepairRunning = false;
-      if (log !== null) this.applyChatLog(log);
-    });
-  }
-
-  /** The record's chat log as stored now; null when it cannot be read. */
-  private async readChatLog(): Promise<string | null> {
+  /** The game record as stored now; null when it cannot be read. */
+  private async readRecord(): Promise<GameRecord | null> {
     const key = splitGameKey(this.current.gameKey);
     if (key === null || this.exchange === null) return null;
     try {
       const found = await queryGameRecord(this.exchange, key.accessCode, key.password);
-      return found.ok && found.record !== null ? found.record.CHAT : null;
+      return found.ok ? found.record : null;
     } catch {
       return null;
     }
-  }
-
-  /** Shows a chat log just read; no game field changes. */
-  private applyChatLog(chatLog: string): void {
-    if (this.left) return;
-    this.set({ chatLog, ...chatViewOf({ ...this.current, chatLog }, () => this.messageId()) });
-    this.restoreOwnChatEntries(chatLog);
-  }
-
-  /**
-   * While the chat is open on the local player's turn no poll runs: the chat reads the
-   * log itself every 2 s, so messages others send meanwhile show.
-   */
-  private scheduleChatRead(): void {
-    if (this.chatTimer !== null) return;
-    this.chatTimer = this.after(POLL_INTERVAL_MS, () => {
-      this.chatTimer = null;
-      const s = this.current;
-      if (s.chatPanel !== 'show') return;
-      if (s.currentPlayer === s.localName && !s.isGameOver) {
-        void this.readChatLog().then((log) => {
-          if (log !== null && log !== this.current.chatLog) this.applyChatLog(log);
-        });
-      }
-      this.scheduleChatRead();
-    });
   }
 }
