@@ -28,22 +28,13 @@ import {
   type SuitWord,
 } from '../cards';
 import { TableInterstitial } from '../computer_play/interstitial';
-import {
-  type BackendExchange,
-  createExchange,
-  fetchBackendToken,
-  recordCount,
-  TOKEN_FAILED,
-} from '../frame/backend';
+import type { BackendExchange } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
 import {
-  decodePlayerList,
-  decodePlayerStatusList,
   type GameRecord,
   type GameRecordUpdate,
   passMarker,
   queryGameRecord,
-  SEAT_OFFLINE,
   splitGameKey,
   updateGameRecord,
 } from '../lobby/gameRecord';
@@ -53,11 +44,12 @@ import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import { type DrawnCards, drawMove, passMove } from './drawMove';
-import { drawPilePlace, handSlotPlace, hiddenLeft, layoutValues, opponentTop, otherPlayers } from './layout';
+import { drawPilePlace, handSlotPlace, hiddenLeft, opponentTop, otherPlayers } from './layout';
 import { removeFirst } from './lists';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
+import { OnlineSession } from './OnlineSession';
 import { pollResult } from './pollResult';
 import { copyRecord } from './recordCopy';
 import { isRunningGame, restartDeal } from './restartDeal';
@@ -71,8 +63,6 @@ export const POLL_INTERVAL_MS = 2000;
 export const FLIGHT_START_MS = 200;
 export const FLIGHT_MS = 1000;
 export const LANDING_MS = FLIGHT_START_MS + FLIGHT_MS;
-/** Failed session attempts after which the table gives up (four attempts in all). */
-export const MAX_START_RETRIES = 3;
 /** Out of ten: the chance that a detected game end offers the rate-us dialog. */
 const RATE_US_CHANCES = 4;
 /** More cards than this in the hands and the draw pile: the next deal uses two decks. */
@@ -80,27 +70,6 @@ const _ONE_DECK_LIMIT = 60;
 
 const NONE = 'n/a';
 type Patch = Partial<OnlinePlayState>;
-
-const THEMES: Record<
-  string,
-  Pick<OnlinePlayState, 'cardBackPicture' | 'backgroundPicture' | 'themeTextColor'>
-> = {
-  main: {
-    cardBackPicture: 'images/backcover.png',
-    backgroundPicture: 'images/mainback.jpg',
-    themeTextColor: 'black',
-  },
-  wood: {
-    cardBackPicture: 'images/backcoverwood.png',
-    backgroundPicture: 'images/classicback.jpg',
-    themeTextColor: 'white',
-  },
-  stone: {
-    cardBackPicture: 'images/backcoverstone.png',
-    backgroundPicture: 'images/stoneback.jpg',
-    themeTextColor: 'white',
-  },
-};
 
 /** Preferences that read every default and keep no writes, when the store cannot be opened. */
 const NO_PREFERENCES: OnlinePreferences = {
@@ -153,6 +122,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private unsettled: UnsettledWrite | null = null;
   private keepAwakePending = false;
   private readonly chat: OnlineChat;
+  private readonly session: OnlineSession;
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
@@ -175,6 +145,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       readRecord: () => this.readRecord(),
     };
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
+    this.session = new OnlineSession(host, this.settings, {
+      exchangeOpened: (exchange) => {
+        this.exchange = exchange;
+      },
+      startPolling: () => this.pollGameRecord(),
+      leave: () => this.leaveOnlineGame(),
+    });
   }
 
   // -------------------------------------------------------------------------------------
@@ -182,7 +159,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** `startOnlineTable`: loads the preferences and opens the session; loads the advertisements. */
   start(): void {
-    void this.loadPreferences();
+    void this.session.loadPreferences();
     for (const ad of this.onlinePlayBannerAds) {
       try {
         ad.load();
@@ -309,142 +286,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   // -------------------------------------------------------------------------------------
-  // Preferences and session start
-
-  private async loadPreferences(): Promise<void> {
-    const prefs = await this.obtainPreferences();
-    if (this.left) return;
-    const size = this.deps.screenSize();
-    const layout = layoutValues(size.width, size.height);
-    const theme = prefs.text('Theme', 'main');
-    const patch: Patch = {
-      ...layout,
-      movingCard: { ...this.current.movingCard, left: 2 * layout.screenWidth },
-      gameKey: prefs.text('GameId', 'GameId'),
-      localName: prefs.text('MyName', 'MyName'),
-      theme,
-      isRated: prefs.flag('Rated', false),
-      soundOn: prefs.flag('Mute', true),
-      seenAnimations: prefs.text('Animations', 'shuffle').split(CHAT_SEPARATOR),
-      viewedMessages: prefs.integer('ViewedMessages', 0),
-      adsOn: prefs.text('Ads', 'off'),
-      adImagePair: prefs.text('AdImage', 'someadImage~pelrod'),
-      ...(Object.hasOwn(THEMES, theme) ? THEMES[theme] : {}),
-    };
-    this.set(patch);
-    if (this.current.adsOn === 'on') this.startHouseAdLoaders();
-    void this.startOnlineSession();
-  }
-
-  /** Loads both house-advertisement pictures (the table background first) with the token held now. */
-  private startHouseAdLoaders(): void {
-    const [cardBackId = '', tableId = ''] = this.current.adImagePair.split('~');
-    this.loadHouseAd(tableId, 'tableAdImage', 'tableAdLoading');
-    this.loadHouseAd(cardBackId, 'cardBackAdImage', 'cardBackAdLoading');
-  }
-
-  private loadHouseAd(
-    id: string,
-    field: 'tableAdImage' | 'cardBackAdImage',
-    flag: 'tableAdLoading' | 'cardBackAdLoading',
-  ): void {
-    const url = this.deps.adImageUrl(id, this.current.backendToken);
-    if (url === null) return;
-    let loading: Promise<string>;
-    try {
-      loading = this.deps.images.load(url, id);
-    } catch {
-      return;
-    }
-    loading.then(
-      (src) => this.onHouseAdImageLoaded(field, flag, src),
-      () => {},
-    );
-  }
-
-  private onHouseAdImageLoaded(
-    field: 'tableAdImage' | 'cardBackAdImage',
-    flag: 'tableAdLoading' | 'cardBackAdLoading',
-    src: string,
-  ): void {
-    this.set({ [field]: src, [flag]: false } as Patch);
-  }
-
-  /** One attempt to open the session; a failed attempt starts the next itself. */
-  private async startOnlineSession(): Promise<void> {
-    let outcome: 'started' | 'expired' | 'failed';
-    try {
-      outcome = await this.sessionAttempt();
-    } catch {
-      outcome = 'failed';
-    }
-    if (this.left) return;
-    if (outcome === 'expired') this.showExpiredPanel();
-    else if (outcome === 'failed') this.onStartAttemptFailed();
-  }
-
-  private async sessionAttempt(): Promise<'started' | 'expired' | 'failed'> {
-    const token = await fetchBackendToken(this.deps.http, this.settings);
-    if (this.left) return 'failed';
-    this.set({ backendToken: token });
-    if (token === TOKEN_FAILED) return 'failed';
-    this.exchange = createExchange(this.deps.http, token, this.settings);
-    const key = splitGameKey(this.current.gameKey);
-    if (key === null) return 'failed';
-    const found = await queryGameRecord(this.exchange, key.accessCode, key.password);
-    if (this.left) return 'failed';
-    if (!found.ok) return 'failed';
-    if (found.record === null) return 'expired';
-    const record = found.record;
-    const totalPlayers = recordCount(record.TOTAL_PLAYERS);
-    if (totalPlayers === null) return 'failed';
-    const names = decodePlayerList(record.PLAYERS);
-    const statuses = decodePlayerStatusList(record.PLAYERS_STATUS);
-    if (names.length < statuses.length) return 'failed';
-    this.set({
-      recordId: record._id,
-      adminName: record.ADMIN,
-      seatStatuses: record.PLAYERS_STATUS,
-      pickThreesAndJokers: record.THREENJOCKER.toLowerCase() !== 'false',
-      totalPlayers,
-      currentPlayer: record.CURRENT_PLAYER,
-    });
-    const s = this.current;
-    if (s.localName === s.adminName && statuses.includes(SEAT_OFFLINE)) {
-      const free = names.filter((_, k) => statuses[k] === SEAT_OFFLINE);
-      this.showOfflinePlayersNotice(free.join(', '), key.accessCode, key.password);
-    }
-    if (token.length > 4 && s.gameKey.length > 4 && s.recordId.length > 4) {
-      this.pollGameRecord();
-      if (s.adsOn === 'on') this.startHouseAdLoaders();
-      return 'started';
-    }
-    return 'failed';
-  }
-
-  private onStartAttemptFailed(): void {
-    if (this.current.startAttempts >= MAX_START_RETRIES) {
-      this.deps.showErrorToast(Texts.initializingFailed);
-      this.leaveOnlineGame();
-      return;
-    }
-    this.deps.showErrorToast(Texts.troubleConnecting);
-    this.set({ startAttempts: this.current.startAttempts + 1 });
-    void this.startOnlineSession();
-  }
-
-  private showOfflinePlayersNotice(names: string, code: string, password: string): void {
-    this.set({
-      inviteText:
-        `\nOffline Players: ${names}\nShare access code '${code}' & password '${password}'` +
-        ' to invite players from the main menu',
-      invitePanel: 'show',
-    });
-  }
-
-  private showExpiredPanel(): void {
-    this.set({ expiredPanel: 'show', initializingPanel: 'hide' });
-  }
+  // Session
 
   /** Both controls of the expired-game panel: forgets the recorded game, then leaves. */
   async leaveExpiredGame(): Promise<void> {
