@@ -44,11 +44,16 @@ import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import { type DrawnCards, drawMove, passMove } from './drawMove';
-import { drawPilePlace, handSlotPlace, hiddenLeft, opponentTop, otherPlayers } from './layout';
+import { drawPilePlace, handSlotPlace, hiddenLeft } from './layout';
 import { removeFirst } from './lists';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
+import { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
+
+export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS };
+
+import { OnlineReplay } from './OnlineReplay';
 import { OnlineSession } from './OnlineSession';
 import { pollResult } from './pollResult';
 import { copyRecord } from './recordCopy';
@@ -59,10 +64,6 @@ import type { TableHost } from './tableHost';
 
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
-/** When the moving card starts its flight, how long the flight takes, and when it lands. */
-export const FLIGHT_START_MS = 200;
-export const FLIGHT_MS = 1000;
-export const LANDING_MS = FLIGHT_START_MS + FLIGHT_MS;
 /** Out of ten: the chance that a detected game end offers the rate-us dialog. */
 const RATE_US_CHANCES = 4;
 /** More cards than this in the hands and the draw pile: the next deal uses two decks. */
@@ -106,13 +107,9 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** The table has been left (or torn down): nothing of it runs any more. */
   private left = false;
   private readonly handles = new Set<TimerHandle>();
-  /** The delays of the replay under way. */
-  private readonly replayHandles = new Set<TimerHandle>();
   private pollTimer: TimerHandle | null = null;
   /** Tags the polls: only the answer of the latest one is applied. */
   private pollSerial = 0;
-  /** For each entry of `pendingAnimations`: whether the poll took its card off the table pile. */
-  private pendingTaken: boolean[] = [];
   /** Where the local move stands: its write and the own card's flight. */
   private phase: Phase.MovePhase = Phase.IDLE;
   /**
@@ -123,6 +120,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private keepAwakePending = false;
   private readonly chat: OnlineChat;
   private readonly session: OnlineSession;
+  private readonly replay: OnlineReplay;
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
@@ -139,12 +137,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       },
       set: (patch) => this.set(patch),
       after: (ms, run) => this.after(ms, run),
+      cancel: (handle) => this.cancel(handle),
       playSound: (file) => this.playSound(file),
       preferences: () => this.obtainPreferences(),
       send: (change) => this.send(change),
       readRecord: () => this.readRecord(),
     };
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
+    this.replay = new OnlineReplay(host, () => this.afterReplay());
     this.session = new OnlineSession(host, this.settings, {
       exchangeOpened: (exchange) => {
         this.exchange = exchange;
@@ -233,30 +233,6 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.setState(patch);
   }
 
-  private replayAfter(ms: number, run: () => void): void {
-    const handle = this.after(ms, () => {
-      this.replayHandles.delete(handle);
-      run();
-    });
-    this.replayHandles.add(handle);
-  }
-
-  /** A new deal arrived while the replay of the ended game ran: the rest of it is dropped. */
-  private stopReplay(): void {
-    for (const handle of this.replayHandles) {
-      this.deps.timers.clearTimeout(handle);
-      this.handles.delete(handle);
-    }
-    this.replayHandles.clear();
-    this.pendingTaken = [];
-    const s = this.current;
-    this.set({
-      replayRunning: false,
-      pendingAnimations: [],
-      movingCard: { ...s.movingCard, duration: 0, left: hiddenLeft(s) },
-    });
-  }
-
   private after(ms: number, run: () => void): TimerHandle {
     const handle = this.deps.timers.setTimeout(() => {
       this.handles.delete(handle);
@@ -264,6 +240,11 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     }, ms);
     this.handles.add(handle);
     return handle;
+  }
+
+  private cancel(handle: TimerHandle): void {
+    this.deps.timers.clearTimeout(handle);
+    this.handles.delete(handle);
   }
 
   private async obtainPreferences(): Promise<OnlinePreferences> {
@@ -421,7 +402,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** Everything a poll changes, in one change of state; then the next step of the chain. */
   private applyGameRecord(copy: Patch): void {
     // Only the poll that follows the admin's restart can come while a replay runs.
-    if (this.current.replayRunning) this.stopReplay();
+    if (this.current.replayRunning) this.replay.stop();
     const result = pollResult(this.current, copy, () => this.chat.messageId());
     for (const sound of result.sounds) this.playSound(sound);
     if (result.offerRateUs) {
@@ -432,93 +413,18 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       }
     }
     if (result.restart !== null) void this.resetAfterRestart(result.restart === 'fresh-log');
-    this.pendingTaken = result.taken;
+    this.replay.taken = result.taken;
     this.set(result.state);
     this.chat.restoreOwnChatEntries(result.state.chatLog);
-    if (result.next === 'replay') this.replayNextAnimation();
+    if (result.next === 'replay') this.replay.next();
     else if (result.next === 'poll-later') this.schedulePoll();
   }
 
   // -------------------------------------------------------------------------------------
   // Replay of other players' moves
 
-  private seatLeft(s: OnlinePlayState, player: string): number {
-    const seat = otherPlayers(s.players, s.localName).indexOf(player);
-    return s.opponentX[seat] ?? drawPilePlace(s).left;
-  }
-
-  private replayNextAnimation(): void {
-    const s = this.current;
-    const entry = s.pendingAnimations[0];
-    if (entry === undefined) return;
-    const parts = entry.split(',');
-    const player = parts[0] ?? '';
-    const seat = { left: this.seatLeft(s, player), top: opponentTop(s) };
-    if (parts[1]?.startsWith('-')) {
-      const card = parts[1].replace(/-/g, '');
-      const taken = this.pendingTaken[0] === true;
-      this.set({
-        lookThrough: false,
-        replayRunning: true,
-        movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: card, ...seat },
-      });
-      this.replayAfter(FLIGHT_START_MS, () => {
-        const now = this.current;
-        this.set({
-          movingCard: { ...now.movingCard, duration: FLIGHT_MS, left: now.pileLeft, top: now.pileTop },
-        });
-      });
-      this.replayAfter(LANDING_MS, () => {
-        const now = this.current;
-        const angle = Number.parseInt(parts[2] ?? '', 10);
-        const landed: Patch = {
-          movingCard: {
-            ...now.movingCard,
-            angle: Number.isNaN(angle) ? 0 : angle,
-            duration: 0,
-            left: hiddenLeft(now),
-          },
-        };
-        // Only a card the poll took off the pile comes back onto it.
-        if (taken && isCardCode(card) && !Number.isNaN(angle)) {
-          landed.tablePile = [...now.tablePile, makeTableEntry(card, angle)];
-        }
-        this.set(landed);
-        this.playSound(Sounds.cardDrop);
-        this.finishReplayStep();
-      });
-    } else {
-      const back = s.cardBackPicture.replace(/^images\//, '').replace(/\.png$/, '');
-      this.set({
-        lookThrough: false,
-        replayRunning: true,
-        movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: back, ...drawPilePlace(s) },
-      });
-      this.replayAfter(FLIGHT_START_MS, () => {
-        this.set({ movingCard: { ...this.current.movingCard, duration: FLIGHT_MS, ...seat } });
-      });
-      this.replayAfter(LANDING_MS, () => {
-        const now = this.current;
-        this.set({ movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) } });
-        this.playSound(Sounds.pickCard);
-        this.finishReplayStep();
-      });
-    }
-  }
-
-  private finishReplayStep(): void {
-    const s = this.current;
-    const [shown, ...rest] = s.pendingAnimations;
-    this.pendingTaken = this.pendingTaken.slice(1);
-    this.set({
-      seenAnimations: shown === undefined ? s.seenAnimations : [...s.seenAnimations, shown],
-      pendingAnimations: rest,
-    });
-    if (rest.length > 0) {
-      this.replayNextAnimation();
-      return;
-    }
-    this.set({ replayRunning: false });
+  /** The replay's last step: every entry counts as seen, and the chain goes on. */
+  private afterReplay(): void {
     void this.markAnimationsSeen();
     const now = this.current;
     if (now.currentPlayer !== now.localName || now.isGameOver) this.pollGameRecord();

@@ -16,6 +16,8 @@ export interface TableHost {
   set(patch: Partial<OnlinePlayState>): void;
   /** A one-shot delay that ends with the table. */
   after(ms: number, run: () => void): TimerHandle;
+  /** Drops a delay not yet run. */
+  cancel(handle: TimerHandle): void;
   playSound(file: SoundFile): void;
   preferences(): Promise<OnlinePreferences>;
   send(change: GameRecordUpdate): ReturnType<typeof updateGameRecord>;
