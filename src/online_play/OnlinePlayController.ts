@@ -24,7 +24,6 @@ import {
   makeWantedSuit,
   NOTHING_PENDING,
   penaltyCard,
-  randomIndex,
   type SuitWord,
 } from '../cards';
 import { TableInterstitial } from '../computer_play/interstitial';
@@ -54,18 +53,17 @@ import { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
 export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS };
 
 import { OnlineReplay } from './OnlineReplay';
+import { OnlineRestart } from './OnlineRestart';
 import { OnlineSession } from './OnlineSession';
 import { pollResult } from './pollResult';
 import { copyRecord } from './recordCopy';
-import { isRunningGame, restartDeal } from './restartDeal';
 import { ownHand } from './seats';
 import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
 import type { TableHost } from './tableHost';
+import type { UnsettledWrite } from './writtenMove';
 
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
-/** Out of ten: the chance that a detected game end offers the rate-us dialog. */
-const RATE_US_CHANCES = 4;
 /** More cards than this in the hands and the draw pile: the next deal uses two decks. */
 const _ONE_DECK_LIMIT = 60;
 
@@ -81,20 +79,6 @@ const NO_PREFERENCES: OnlinePreferences = {
   setFlag: () => {},
   setInteger: () => {},
 };
-
-/**
- * A write whose answer did not come (failed, timed out, or lost on the way back). The
- * next read of the record settles it: the table acts on nothing before that read.
- */
-interface UnsettledWrite {
-  /** Whether the record read holds this write, also when later moves have followed it. */
-  stored(record: GameRecord): boolean;
-  /** The write is in the record: what its success does. Absent: the read is applied as any poll. */
-  onStored?: () => void;
-  /** The failure toast, shown once: when the write is found missing, or when the read fails. */
-  failedText: string;
-  told: boolean;
-}
 
 export class OnlinePlayController extends Store<OnlinePlayState> implements Screen {
   /** The table's three banners: expired-game panel, invite panel, game-over panel. */
@@ -121,6 +105,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private readonly chat: OnlineChat;
   private readonly session: OnlineSession;
   private readonly replay: OnlineReplay;
+  private readonly restart: OnlineRestart;
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
@@ -145,6 +130,15 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     };
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
     this.replay = new OnlineReplay(host, () => this.afterReplay());
+    this.restart = new OnlineRestart(host, {
+      interstitial: this.interstitial,
+      writeUnsettled: () => this.unsettled !== null,
+      takeChain: () => this.holdPolls(),
+      leaveUnsettled: (write) => {
+        this.unsettled = write;
+      },
+      poll: () => this.pollGameRecord(),
+    });
     this.session = new OnlineSession(host, this.settings, {
       exchangeOpened: (exchange) => {
         this.exchange = exchange;
@@ -407,12 +401,12 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     for (const sound of result.sounds) this.playSound(sound);
     if (result.offerRateUs) {
       try {
-        this.rateUsChance();
+        this.restart.rateUsChance();
       } catch {
         // A dialog that cannot be offered is skipped.
       }
     }
-    if (result.restart !== null) void this.resetAfterRestart(result.restart === 'fresh-log');
+    if (result.restart !== null) void this.restart.resetAfterRestart(result.restart === 'fresh-log');
     this.replay.taken = result.taken;
     this.set(result.state);
     this.chat.restoreOwnChatEntries(result.state.chatLog);
@@ -439,87 +433,16 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   // -------------------------------------------------------------------------------------
-  // Game over, scoring and restart
-
-  private rateUsChance(): void {
-    const drawn = randomIndex(this.deps.random, 10);
-    this.deps.debug(String(drawn));
-    if (drawn < RATE_US_CHANCES) this.deps.showRateUsDialog(() => this.set({ isRated: true }));
-  }
-
-  /**
-   * A new deal reached this device. With the restart flag still on, the moves seen start
-   * again from "shuffle"; a deal found after its first moves keeps the log just read, so
-   * those moves are replayed once like any others.
-   */
-  private async resetAfterRestart(freshLog: boolean): Promise<void> {
-    const prefs = await this.obtainPreferences();
-    if (this.left) return;
-    if (freshLog) {
-      prefs.setText('Animations', 'shuffle');
-      this.set({ seenAnimations: ['shuffle'], animationLog: ['shuffle'] });
-    }
-    this.set({
-      restartRunning: false,
-      isGameOver: false,
-      resultShown: false,
-      gameOverPanel: 'hide',
-    });
-    this.interstitial.showInterstitialAd();
-  }
+  // Game over and restart
 
   /** The cross of the result panel: the game stays over. */
   closeGameOverPanel(): void {
-    this.set({ gameOverPanel: 'hide', resultShown: true });
+    this.restart.closeGameOverPanel();
   }
 
   /** 0: "Play Again", 1: "Main Menu". */
   onGameOverAction(index: 0 | 1): void {
-    if (this.left) return;
-    if (index === 1) {
-      this.deps.replaceScreen(MainMenuShell, SlideDirection.fromRight, RouteLabels.mainMenu);
-      return;
-    }
-    const s = this.current;
-    if (s.localName !== s.adminName) {
-      this.deps.showAdminOnlyNotice(
-        `Request ${s.adminName} to tap this play again button.\n\nOnly Game Admin can restart the game!`,
-      );
-      return;
-    }
-    // A restart whose outcome is still to be read is not dealt a second time.
-    if (s.restartRunning || this.unsettled !== null) return;
-    this.set({ ...HIDE_MOVE_PANELS, initializingPanel: 'show', gameOverPanel: 'hide', restartRunning: true });
-    // The restart takes the chain over: a poll under way or due is dropped.
-    this.cancelScheduledPoll();
-    this.pollSerial += 1;
-    void this.restartOnlineGame();
-  }
-
-  private async restartOnlineGame(): Promise<void> {
-    const s = this.current;
-    let result: Awaited<ReturnType<typeof updateGameRecord>>;
-    try {
-      result = await this.send(restartDeal(s, this.deps.random).update);
-    } catch {
-      result = { ok: false, reason: 'bad-request' };
-    }
-    if (this.left) return;
-    this.set({ restartRunning: false });
-    if (!result.ok) {
-      // The new deal may be stored even so: the next read tells, and the chain goes on
-      // (a game over is polled every 2 s), so the admin can tap "Play Again" again.
-      this.unsettled = {
-        stored: isRunningGame,
-        failedText: Texts.restartFailed,
-        told: result.reason === 'bad-request',
-      };
-      if (result.reason === 'bad-request') {
-        this.set({ initializingPanel: 'hide' });
-        this.deps.showErrorToast(Texts.restartFailed);
-      }
-    }
-    this.pollGameRecord();
+    this.restart.onGameOverAction(index);
   }
 
   // -------------------------------------------------------------------------------------
