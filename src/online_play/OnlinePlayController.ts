@@ -13,17 +13,10 @@ import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import {
   type CardCode,
-  CHOP_LIMIT_TEXT,
-  CHOPPER_SEVEN_FIRST_CARD_TEXT,
-  chopperSeven,
-  exceedsChopLimit,
-  isAce,
   isCardCode,
   legalPlays,
   makeTableEntry,
   makeWantedSuit,
-  NOTHING_PENDING,
-  penaltyCard,
   type SuitWord,
 } from '../cards';
 import { TableInterstitial } from '../computer_play/interstitial';
@@ -43,6 +36,7 @@ import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import { type DrawnCards, drawMove, passMove } from './drawMove';
+import { handTap } from './handTap';
 import { drawPilePlace, handSlotPlace, hiddenLeft } from './layout';
 import { removeFirst } from './lists';
 import { HIDE_MOVE_PANELS } from './movePanels';
@@ -456,64 +450,28 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** A tap on the own card in `slot`. */
   onOnlineHandCardTap(slot: number): void {
     if (this.left) return;
-    const s = this.current;
-    const hand = ownHand(s);
-    if (!Number.isInteger(slot) || slot < 0 || slot >= hand.length) return;
-    if (s.isGameOver) {
+    const tap = handTap(this.current, slot, this.phase.kind === 'in-flight');
+    if (tap.kind === 'ignore') return;
+    if (tap.kind === 'show-result') {
       this.set({ gameOverPanel: 'show' });
       return;
     }
-    const card = hand[slot]!;
-    let legal: CardCode[] | null = null;
-    if (
-      s.controlsEnabled &&
-      s.currentPlayer === s.localName &&
-      !s.replayRunning &&
-      this.phase.kind !== 'in-flight'
-    ) {
-      try {
-        legal = legalPlays(s);
-      } catch {
-        legal = null;
-      }
-      if (legal !== null) this.set({ legalPlays: legal });
-    }
-    if (legal === null || !legal.includes(card)) {
+    if (tap.legal !== null) this.set({ legalPlays: tap.legal });
+    if (tap.kind === 'no-play') {
       this.playSound(Sounds.noPlay);
       return;
     }
     this.set({ controlsEnabled: false });
-    if (card === chopperSeven(s.chopperCard)) {
-      if (s.tablePile.length === 0) {
-        this.deps.showInfoToast(CHOPPER_SEVEN_FIRST_CARD_TEXT);
-        this.set({ controlsEnabled: true });
-        return;
-      }
-      if (exceedsChopLimit(hand, s.pickThreesAndJokers)) {
-        this.deps.showInfoToast(CHOP_LIMIT_TEXT);
-        this.set({ controlsEnabled: true });
-        return;
-      }
-    }
-    if (s.pendingPicks > NOTHING_PENDING) {
-      this.runMove(this.sendPenaltyMove(card));
-      return;
-    }
-    if (isAce(card)) {
-      if (hand.length === 1) {
-        // A last ace asks for no suit.
-        this.set({ heldAce: '', pendingAsk: '' });
-        this.runMove(this.sendCardMove(card));
-      } else {
-        this.set({ heldAce: card, suitChooserPanel: 'show' });
-      }
-      return;
-    }
-    if (penaltyCard(card, s.pickThreesAndJokers)) {
-      this.runMove(this.sendPenaltyMove(card));
+    if (tap.kind === 'refused') {
+      this.deps.showInfoToast(tap.text);
+      this.set({ controlsEnabled: true });
+    } else if (tap.kind === 'penalty') {
+      this.runMove(this.sendPenaltyMove(tap.card));
+    } else if (tap.kind === 'choose-suit') {
+      this.set({ heldAce: tap.card, suitChooserPanel: 'show' });
     } else {
-      this.set({ heldAce: '' });
-      this.runMove(this.sendCardMove(card));
+      this.set(tap.before);
+      this.runMove(this.sendCardMove(tap.card));
     }
   }
 
