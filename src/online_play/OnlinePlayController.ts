@@ -11,14 +11,7 @@
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import {
-  type CardCode,
-  isCardCode,
-  legalPlays,
-  makeTableEntry,
-  makeWantedSuit,
-  type SuitWord,
-} from '../cards';
+import { type CardCode, isCardCode, legalPlays, makeWantedSuit, type SuitWord } from '../cards';
 import { TableInterstitial } from '../computer_play/interstitial';
 import type { BackendExchange } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
@@ -37,8 +30,6 @@ import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import { type DrawnCards, drawMove, passMove } from './drawMove';
 import { handTap } from './handTap';
-import { drawPilePlace, handSlotPlace, hiddenLeft } from './layout';
-import { removeFirst } from './lists';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
@@ -49,6 +40,7 @@ export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS };
 import { OnlineReplay } from './OnlineReplay';
 import { OnlineRestart } from './OnlineRestart';
 import { OnlineSession } from './OnlineSession';
+import { OwnFlights } from './OwnFlights';
 import { pollResult } from './pollResult';
 import { copyRecord } from './recordCopy';
 import { ownHand } from './seats';
@@ -100,6 +92,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private readonly session: OnlineSession;
   private readonly replay: OnlineReplay;
   private readonly restart: OnlineRestart;
+  private readonly flights: OwnFlights;
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
@@ -124,6 +117,17 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     };
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
     this.replay = new OnlineReplay(host, () => this.afterReplay());
+    this.flights = new OwnFlights(host, {
+      started: () => {
+        this.phase = Phase.flightStarted(this.phase);
+      },
+      landed: (nextPlayer) => this.endOwnFlight(nextPlayer),
+      gameEnded: () => {
+        this.phase = Phase.flightEnded(this.phase).phase;
+        this.set({ isGameOver: true });
+        this.pollGameRecord();
+      },
+    });
     this.restart = new OnlineRestart(host, {
       interstitial: this.interstitial,
       writeUnsettled: () => this.unsettled !== null,
@@ -536,47 +540,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const result = await this.send(move.update);
     this.afterMoveWrite(result, move.stored, () => {
       this.set(move.whenStored);
-      this.finishOwnPlay(move.card, move.next, move.angle, move.gameEnds);
-    });
-  }
-
-  /** The flight of the own card from the hand to the pile once its move has been stored. */
-  private finishOwnPlay(card: CardCode, nextPlayer: string, angle: number, gameEnds: boolean): void {
-    this.phase = Phase.flightStarted(this.phase);
-    const s = this.current;
-    const slot = Math.max(0, ownHand(s).indexOf(card));
-    this.set({
-      ...HIDE_MOVE_PANELS,
-      controlsEnabled: false,
-      lookThrough: false,
-      movingCard: { ...handSlotPlace(s, slot), duration: 0, angle: 0, picture: card },
-    });
-    this.after(FLIGHT_START_MS, () => {
-      const now = this.current;
-      const hand = [...ownHand(now)];
-      if (hand[slot] === card) hand.splice(slot, 1);
-      else removeFirst(hand, card);
-      this.set({
-        hands: { ...now.hands, [now.localName]: hand },
-        movingCard: { ...now.movingCard, duration: FLIGHT_MS, left: now.pileLeft, top: now.pileTop },
-      });
-    });
-    this.after(LANDING_MS, () => {
-      const now = this.current;
-      this.set({
-        movingCard: { ...now.movingCard, angle, duration: 0, left: hiddenLeft(now) },
-        tablePile: [...now.tablePile, makeTableEntry(card, angle)],
-      });
-      this.playSound(Sounds.cardDrop);
-      if (gameEnds) {
-        this.phase = Phase.flightEnded(this.phase).phase;
-        this.set({ isGameOver: true });
-        this.pollGameRecord();
-      } else if (this.current.drawnCards.length > 0) {
-        this.animateOwnDraw(this.current.drawnCards[0]!, nextPlayer);
-      } else {
-        this.endOwnFlight(nextPlayer);
-      }
+      this.flights.play(move.card, move.next, move.angle, move.gameEnds);
     });
   }
 
@@ -663,10 +627,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         playable = false;
       }
       if (playable) {
-        this.animateOwnDraw(drawn[0]!, s.localName);
+        this.flights.draw(drawn[0]!, s.localName);
         this.set({ passBarPanel: 'show' });
       } else {
-        this.animateOwnDraw(drawn[0]!, null);
+        this.flights.draw(drawn[0]!, null);
         this.runMove(this.sendPassMove());
       }
       return;
@@ -674,43 +638,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.set({ currentPlayer, drawnCards: drawn });
     if (drawn.length > 0) {
       this.phase = Phase.flightStarted(this.phase);
-      this.animateOwnDraw(drawn[0]!, currentPlayer);
+      this.flights.draw(drawn[0]!, currentPlayer);
     } else {
       this.pollGameRecord();
     }
-  }
-
-  /**
-   * The flight of one drawn card into the own hand; the next drawn card follows at its
-   * landing. `nextPlayer` null: a pass follows the draw, and the turn is not this device's to give.
-   */
-  private animateOwnDraw(card: CardCode, nextPlayer: string | null): void {
-    this.phase = Phase.flightStarted(this.phase);
-    const s = this.current;
-    const slot = ownHand(s).length;
-    this.set({
-      ...HIDE_MOVE_PANELS,
-      lookThrough: false,
-      controlsEnabled: false,
-      movingCard: { ...drawPilePlace(s), duration: 0, angle: 0, picture: card },
-    });
-    this.after(FLIGHT_START_MS, () => {
-      this.set({
-        movingCard: { ...this.current.movingCard, duration: FLIGHT_MS, ...handSlotPlace(this.current, slot) },
-      });
-    });
-    this.after(LANDING_MS, () => {
-      const now = this.current;
-      const rest = now.drawnCards.slice(1);
-      this.set({
-        movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) },
-        hands: { ...now.hands, [now.localName]: [...ownHand(now), card] },
-        drawnCards: rest,
-      });
-      this.playSound(Sounds.pickCard);
-      if (rest.length > 0) this.animateOwnDraw(rest[0]!, nextPlayer);
-      else this.endOwnFlight(nextPlayer);
-    });
   }
 
   /** The "Pass my turn" bar. */
