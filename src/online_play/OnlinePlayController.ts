@@ -41,12 +41,11 @@ import { OnlineReplay } from './OnlineReplay';
 import { OnlineRestart } from './OnlineRestart';
 import { OnlineSession } from './OnlineSession';
 import { OwnFlights } from './OwnFlights';
+import { PollingChain } from './PollingChain';
 import { pollResult } from './pollResult';
-import { copyRecord } from './recordCopy';
 import { ownHand } from './seats';
 import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
 import type { TableHost } from './tableHost';
-import type { UnsettledWrite } from './writtenMove';
 
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
@@ -77,22 +76,15 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** The table has been left (or torn down): nothing of it runs any more. */
   private left = false;
   private readonly handles = new Set<TimerHandle>();
-  private pollTimer: TimerHandle | null = null;
-  /** Tags the polls: only the answer of the latest one is applied. */
-  private pollSerial = 0;
   /** Where the local move stands: its write and the own card's flight. */
   private phase: Phase.MovePhase = Phase.IDLE;
-  /**
-   * The last write whose outcome is unknown; the next applied read settles it. A move's
-   * (its phase then says settling) or the admin's restart deal, which is no move.
-   */
-  private unsettled: UnsettledWrite | null = null;
   private keepAwakePending = false;
   private readonly chat: OnlineChat;
   private readonly session: OnlineSession;
   private readonly replay: OnlineReplay;
   private readonly restart: OnlineRestart;
   private readonly flights: OwnFlights;
+  private readonly chain: PollingChain;
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
@@ -115,6 +107,17 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       send: (change) => this.send(change),
       readRecord: () => this.readRecord(),
     };
+    this.chain = new PollingChain(
+      host,
+      {
+        query: () => this.query(),
+        apply: (copy) => this.applyGameRecord(copy),
+        writeEnded: () => {
+          this.phase = Phase.writeEnded(this.phase);
+        },
+      },
+      POLL_INTERVAL_MS,
+    );
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
     this.replay = new OnlineReplay(host, () => this.afterReplay());
     this.flights = new OwnFlights(host, {
@@ -130,11 +133,9 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
     this.restart = new OnlineRestart(host, {
       interstitial: this.interstitial,
-      writeUnsettled: () => this.unsettled !== null,
-      takeChain: () => this.holdPolls(),
-      leaveUnsettled: (write) => {
-        this.unsettled = write;
-      },
+      writeUnsettled: () => this.chain.hasUnsettled(),
+      takeChain: () => this.chain.hold(),
+      leaveUnsettled: (write) => this.chain.leaveUnsettled(write),
       poll: () => this.pollGameRecord(),
     });
     this.session = new OnlineSession(host, this.settings, {
@@ -211,7 +212,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.left = true;
     for (const handle of this.handles) this.deps.timers.clearTimeout(handle);
     this.handles.clear();
-    this.pollTimer = null;
+    this.chain.forget();
     void this.markAnimationsSeen();
   }
 
@@ -277,74 +278,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** One read of the game record; the answer is applied only if it is still the latest poll's. */
   pollGameRecord(): void {
-    if (this.left || this.current.restartRunning) return;
-    this.cancelScheduledPoll();
-    const serial = ++this.pollSerial;
+    this.chain.poll();
+  }
+
+  private query(): ReturnType<typeof queryGameRecord> | null {
     const key = splitGameKey(this.current.gameKey);
-    const exchange = this.exchange;
-    if (key === null || exchange === null) {
-      this.onPollFailed(serial);
-      return;
-    }
-    queryGameRecord(exchange, key.accessCode, key.password).then(
-      (found) => {
-        if (this.left || serial !== this.pollSerial) return;
-        if (!found.ok || found.record === null) {
-          this.onPollFailed(serial);
-          return;
-        }
-        let copy: Patch;
-        try {
-          copy = copyRecord(this.current, found.record);
-        } catch {
-          this.onPollFailed(serial);
-          return;
-        }
-        if (this.unsettled !== null && this.settleWrite(this.unsettled, found.record)) return;
-        this.applyGameRecord(copy);
-      },
-      () => {
-        if (!this.left && serial === this.pollSerial) this.onPollFailed(serial);
-      },
-    );
-  }
-
-  /**
-   * A failed poll shows nothing; the chain tries again after the usual pause. While a
-   * write is unsettled the player is told once that it failed, and the controls stay off
-   * until a read has settled it.
-   */
-  private onPollFailed(serial: number): void {
-    if (serial !== this.pollSerial || this.current.restartRunning) return;
-    const unsettled = this.unsettled;
-    if (unsettled !== null && !unsettled.told) {
-      unsettled.told = true;
-      this.set({ playingMovePanel: 'hide', initializingPanel: 'hide' });
-      this.deps.showErrorToast(unsettled.failedText);
-    }
-    this.schedulePoll();
-  }
-
-  /**
-   * Settles an unsettled write from a record just read. True when the write's own success
-   * path has taken over; false when the record is to be applied as any poll (the write is
-   * missing, and the controls come back on the fresh record).
-   */
-  private settleWrite(unsettled: UnsettledWrite, record: GameRecord): boolean {
-    this.unsettled = null;
-    let stored: boolean;
-    try {
-      stored = unsettled.stored(record);
-    } catch {
-      stored = false;
-    }
-    if (stored && unsettled.onStored) {
-      unsettled.onStored();
-      return true;
-    }
-    this.phase = Phase.writeEnded(this.phase);
-    if (!stored && !unsettled.told) this.deps.showErrorToast(unsettled.failedText);
-    return false;
+    if (key === null || this.exchange === null) return null;
+    return queryGameRecord(this.exchange, key.accessCode, key.password);
   }
 
   /**
@@ -362,7 +302,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       onStored();
       return;
     }
-    this.unsettled = {
+    this.chain.leaveUnsettled({
       stored,
       onStored: () => {
         this.phase = Phase.writeEnded(this.phase);
@@ -370,25 +310,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       },
       failedText: Texts.moveFailed,
       told: false,
-    };
+    });
     // The own card still flying lands first: the read must not change the hand under it.
     this.phase = Phase.writeUnsettled(this.phase);
     if (this.phase.kind !== 'in-flight') this.pollGameRecord();
-  }
-
-  private schedulePoll(): void {
-    this.cancelScheduledPoll();
-    this.pollTimer = this.after(POLL_INTERVAL_MS, () => {
-      this.pollTimer = null;
-      this.pollGameRecord();
-    });
-  }
-
-  private cancelScheduledPoll(): void {
-    if (this.pollTimer === null) return;
-    this.deps.timers.clearTimeout(this.pollTimer);
-    this.handles.delete(this.pollTimer);
-    this.pollTimer = null;
   }
 
   /** Everything a poll changes, in one change of state; then the next step of the chain. */
@@ -409,7 +334,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.set(result.state);
     this.chat.restoreOwnChatEntries(result.state.chatLog);
     if (result.next === 'replay') this.replay.next();
-    else if (result.next === 'poll-later') this.schedulePoll();
+    else if (result.next === 'poll-later') this.chain.schedule();
   }
 
   // -------------------------------------------------------------------------------------
@@ -507,17 +432,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
   }
 
-  /**
-   * A move of the local player begins: no poll may be applied until the move hands the
-   * turn on (the poll after a restart can still be due when the new game's first player moves).
-   */
-  private holdPolls(): void {
-    this.cancelScheduledPoll();
-    this.pollSerial += 1;
-  }
-
   private beginMove(): void {
-    this.holdPolls();
+    this.chain.hold();
     this.phase = Phase.writeStarted(this.phase);
     this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show' });
   }
@@ -658,7 +574,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   private async sendPassMove(): Promise<void> {
-    this.holdPolls();
+    this.chain.hold();
     this.phase = Phase.writeStarted(this.phase);
     this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show' });
     const move = passMove(this.current);
