@@ -1,12 +1,11 @@
-// The online table's controller: owns `OnlinePlayState`, the session, the polling chain,
-// the replay of other players' moves, the local player's moves, the restart and the chat.
+// The online table's controller: owns `OnlinePlayState`, the timers, the local move's
+// phase and the writes, and runs the local player's moves around the pure move functions
+// (what a move writes and does is computed beside it). The session start, the polling
+// chain, the replay, the own flights, the restart and the chat are its collaborators.
 // No DOM; the view subscribes and calls the action methods.
 //
-// Polls form one chain: each applied poll decides whether and when the next runs. Every
-// poll is tagged; an answer that comes back after a newer poll was started, after the
-// restart took over the chain, or after the table was left changes nothing. Flights of
-// the moving card are one-shot delays at 0, 200 and 1200 ms (a 1000 ms flight); all of
-// them end with the table.
+// Flights of the moving card are one-shot delays at 0, 200 and 1200 ms (a 1000 ms
+// flight); all of them end with the table.
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
@@ -33,10 +32,6 @@ import { handTap } from './handTap';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
-import { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
-
-export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS };
-
 import { OnlineReplay } from './OnlineReplay';
 import { OnlineRestart } from './OnlineRestart';
 import { OnlineSession } from './OnlineSession';
@@ -47,10 +42,10 @@ import { ownHand } from './seats';
 import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
 import type { TableHost } from './tableHost';
 
+export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
+
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
-/** More cards than this in the hands and the draw pile: the next deal uses two decks. */
-const _ONE_DECK_LIMIT = 60;
 
 const NONE = 'n/a';
 type Patch = Partial<OnlinePlayState>;
@@ -85,6 +80,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private readonly restart: OnlineRestart;
   private readonly flights: OwnFlights;
   private readonly chain: PollingChain;
+
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
