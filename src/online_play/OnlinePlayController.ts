@@ -1,170 +1,54 @@
-// The online table's controller: owns `OnlinePlayState`, the session, the polling chain,
-// the replay of other players' moves, the local player's moves, the restart and the chat.
+// The online table's controller: owns `OnlinePlayState`, the timers, the local move's
+// phase and the writes, and runs the local player's moves around the pure move functions
+// (what a move writes and does is computed beside it). The session start, the polling
+// chain, the replay, the own flights, the restart and the chat are its collaborators.
 // No DOM; the view subscribes and calls the action methods.
 //
-// Polls form one chain: each applied poll decides whether and when the next runs. Every
-// poll is tagged; an answer that comes back after a newer poll was started, after the
-// restart took over the chain, or after the table was left changes nothing. Flights of
-// the moving card are one-shot delays at 0, 200 and 1200 ms (a 1000 ms flight); all of
-// them end with the table.
+// Flights of the moving card are one-shot delays at 0, 200 and 1200 ms (a 1000 ms
+// flight); all of them end with the table.
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import {
-  type CardCode,
-  CHOP_LIMIT_TEXT,
-  CHOPPER_SEVEN_FIRST_CARD_TEXT,
-  chopperSeven,
-  chopResult,
-  createDeckLists,
-  decodeCardList,
-  decodeHandList,
-  decodeTablePile,
-  exceedsChopLimit,
-  isAce,
-  isCardCode,
-  legalPlays,
-  makeTableEntry,
-  makeWantedSuit,
-  NOTHING_PENDING,
-  nextSeatAfter,
-  penaltyCard,
-  playAgainCard,
-  randomIndex,
-  resolvePenalty,
-  type SuitWord,
-  shuffled,
-  type TableEntry,
-  tableEntryCode,
-  topCardCode,
-  WANTS,
-} from '../cards';
-import {
-  type BackendExchange,
-  createExchange,
-  fetchBackendToken,
-  recordCount,
-  TOKEN_FAILED,
-} from '../frame/backend';
+import { type CardCode, isCardCode, legalPlays, makeWantedSuit, type SuitWord } from '../cards';
+import type { BackendExchange } from '../frame/backend';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
 import {
-  buildDeck,
-  cardsPerPlayer,
-  chatMessageEntry,
-  chatUpdate,
-  dealHands,
-  decodeEntries,
-  decodePlayerList,
-  decodePlayerStatusList,
-  drawnCardAnimation,
-  drawUpdate,
   type GameRecord,
   type GameRecordUpdate,
-  laidCardAnimation,
-  otherCardUpdate,
   passMarker,
-  passUpdate,
-  penaltyCardUpdate,
   queryGameRecord,
-  restartUpdate,
-  SEAT_OFFLINE,
   splitGameKey,
-  takeChopper,
   updateGameRecord,
 } from '../game_record';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { TableInterstitial } from '../table/interstitial';
+import { cardMove, type LaidCard, penaltyMove } from './cardMove';
+import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
-import {
-  drawPilePlace,
-  handSlotPlace,
-  hiddenLeft,
-  layoutValues,
-  opponentSlots,
-  opponentTop,
-  otherPlayers,
-} from './layout';
-import {
-  type ChatViewMessage,
-  createInitialOnlineState,
-  LOSS_PICTURE,
-  MESSAGE_SENT_TOAST_COLOR,
-  type OnlinePlayState,
-  type SoundFile,
-  Sounds,
-  Texts,
-  WIN_PICTURE,
-  WIN_TEXT,
-  WON_SUFFIX,
-} from './state';
+import { type DrawnCards, drawMove, passMove } from './drawMove';
+import { handTap } from './handTap';
+import { HIDE_MOVE_PANELS } from './movePanels';
+import * as Phase from './movePhase';
+import { OnlineChat } from './OnlineChat';
+import { OnlineReplay } from './OnlineReplay';
+import { OnlineRestart } from './OnlineRestart';
+import { OnlineSession } from './OnlineSession';
+import { OwnFlights } from './OwnFlights';
+import { PollingChain } from './PollingChain';
+import { pollResult } from './pollResult';
+import { ownHand } from './seats';
+import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
+import type { TableHost } from './tableHost';
+
+export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
 
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
-/** When the moving card starts its flight, how long the flight takes, and when it lands. */
-export const FLIGHT_START_MS = 200;
-export const FLIGHT_MS = 1000;
-export const LANDING_MS = FLIGHT_START_MS + FLIGHT_MS;
-/** Failed session attempts after which the table gives up (four attempts in all). */
-export const MAX_START_RETRIES = 3;
-/** Out of ten: the chance that a detected game end offers the rate-us dialog. */
-const RATE_US_CHANCES = 4;
-/** More cards than this in the hands and the draw pile: the next deal uses two decks. */
-const ONE_DECK_LIMIT = 60;
 
 const NONE = 'n/a';
-const CHAT_SEPARATOR = '~';
-const CHAT_FIELD = '&&&';
-/** Tries of a chat send: each reads the log, appends to it, writes, and reads to confirm. */
-const CHAT_SEND_TRIES = 2;
-
-/**
- * A typed message made safe for the chat log: no "~", no run of three or more "&", and
- * no "&" right before the field separator that follows the text, so the stored entry
- * always reads back as the message that was sent.
- */
-export function cleanChatText(text: string): string {
-  return text
-    .replace(/~/g, '-')
-    .replace(/&{3,}/g, '&')
-    .replace(/&+$/, (tail) => `${tail} `);
-}
-
 type Patch = Partial<OnlinePlayState>;
-
-const THEMES: Record<
-  string,
-  Pick<OnlinePlayState, 'cardBackPicture' | 'backgroundPicture' | 'themeTextColor'>
-> = {
-  main: {
-    cardBackPicture: 'images/backcover.png',
-    backgroundPicture: 'images/mainback.jpg',
-    themeTextColor: 'black',
-  },
-  wood: {
-    cardBackPicture: 'images/backcoverwood.png',
-    backgroundPicture: 'images/classicback.jpg',
-    themeTextColor: 'white',
-  },
-  stone: {
-    cardBackPicture: 'images/backcoverstone.png',
-    backgroundPicture: 'images/stoneback.jpg',
-    themeTextColor: 'white',
-  },
-};
-
-const HIDE_MOVE_PANELS: Patch = Object.freeze({
-  playingMovePanel: 'hide',
-  passBarPanel: 'hide',
-  wantedSuitPanel: 'hide',
-  suitChooserPanel: 'hide',
-});
-
-/** A record that could not be read as a game: the poll fails and changes nothing. */
-class UnreadableRecord extends Error {
-  override readonly name = 'UnreadableRecord';
-}
 
 /** Preferences that read every default and keep no writes, when the store cannot be opened. */
 const NO_PREFERENCES: OnlinePreferences = {
@@ -175,68 +59,6 @@ const NO_PREFERENCES: OnlinePreferences = {
   setFlag: () => {},
   setInteger: () => {},
 };
-
-function removeFirst<T>(items: T[], item: T): boolean {
-  const at = items.indexOf(item);
-  if (at < 0) return false;
-  items.splice(at, 1);
-  return true;
-}
-
-/** The player named at the head of an `AnimationEntry`: its text before the first ",". */
-function entryPlayer(entry: string): string {
-  const comma = entry.indexOf(',');
-  return comma < 0 ? entry : entry.slice(0, comma);
-}
-
-/** The table entry a played-card `AnimationEntry` lays down, or null for any other entry. */
-function playedTableEntry(entry: string): string | null {
-  const parts = entry.split(',');
-  if (!parts[1]?.startsWith('-')) return null;
-  return `${parts[1].replace(/-/g, '')},${parts[2] ?? ''}`;
-}
-
-/** Whether a record's `AnimationLog` begins with the entries a move wrote (the log it built on, then its own). */
-function logHolds(record: GameRecord, written: readonly string[]): boolean {
-  const log = decodeEntries(record.ANIMATIONS);
-  return written.length <= log.length && written.every((entry, k) => log[k] === entry);
-}
-
-/** Whether a record holds a game in play: no winner named and the pile not chopped. */
-function isRunningGame(record: GameRecord): boolean {
-  if (record.GAMEOVER !== '') return false;
-  const pile = decodeTablePile(record.ON_TABLE);
-  const seven = isCardCode(record.CHOPPER) ? chopperSeven(record.CHOPPER) : null;
-  return !pile.ok || seven === null || topCardCode(pile.value) !== seven;
-}
-
-/**
- * A write whose answer did not come (failed, timed out, or lost on the way back). The
- * next read of the record settles it: the table acts on nothing before that read.
- */
-interface UnsettledWrite {
-  /** Whether the record read holds this write, also when later moves have followed it. */
-  stored(record: GameRecord): boolean;
-  /** The write is in the record: what its success does. Absent: the read is applied as any poll. */
-  onStored?: () => void;
-  /** The failure toast, shown once: when the write is found missing, or when the read fails. */
-  failedText: string;
-  told: boolean;
-}
-
-/** The number of entries of a chat log; empty text counts as one. */
-function chatEntryCount(chatLog: string): number {
-  return chatLog.split(CHAT_SEPARATOR).length;
-}
-
-const DECIMAL = /^\d+$/;
-
-/** Base64 with the URL-safe alphabet and padding. */
-function base64Url(bytes: readonly number[]): string {
-  return btoa(String.fromCharCode(...bytes))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_');
-}
 
 export class OnlinePlayController extends Store<OnlinePlayState> implements Screen {
   /** The table's three banners: expired-game panel, invite panel, game-over panel. */
@@ -249,40 +71,76 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** The table has been left (or torn down): nothing of it runs any more. */
   private left = false;
   private readonly handles = new Set<TimerHandle>();
-  /** The delays of the replay under way. */
-  private readonly replayHandles = new Set<TimerHandle>();
-  private pollTimer: TimerHandle | null = null;
-  /** Tags the polls: only the answer of the latest one is applied. */
-  private pollSerial = 0;
-  /** For each entry of `pendingAnimations`: whether the poll took its card off the table pile. */
-  private pendingTaken: boolean[] = [];
-  /** A move's update is under way, or its outcome is still to be read from the record. */
-  private moveInFlight = false;
-  /** The last write whose outcome is unknown; the next applied read settles it. */
-  private unsettled: UnsettledWrite | null = null;
-  /** An own flight (play or draw) is running. */
-  private ownFlight = false;
-  /** A pass was answered while an own flight ran: the flight's end starts the poll. */
-  private pollAfterFlight = false;
-  /** The pass bar was tapped while the drawn card flew: the flight's end sends the pass. */
-  private passAfterFlight = false;
-  /** A move failed while an own flight ran: the flight's end gives the controls back. */
-  private enableAfterFlight = false;
+  /** Where the local move stands: its write and the own card's flight. */
+  private phase: Phase.MovePhase = Phase.IDLE;
   private keepAwakePending = false;
-  /** The chat's own read while the panel is open and no poll runs (the local player's turn). */
-  private chatTimer: TimerHandle | null = null;
-  /**
-   * Messages of this table confirmed in the log. A write of another device built on an
-   * older read can still drop one; a later read that misses it appends it again.
-   */
-  private readonly ownChatEntries: string[] = [];
-  private chatRepairRunning = false;
+  private readonly chat: OnlineChat;
+  private readonly session: OnlineSession;
+  private readonly replay: OnlineReplay;
+  private readonly restart: OnlineRestart;
+  private readonly flights: OwnFlights;
+  private readonly chain: PollingChain;
 
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
     this.onlinePlayBannerAds = deps.bannerAds;
     this.settings = deps.backendSettings ?? backendSettings;
     this.interstitial = new TableInterstitial(deps.ads);
+    const table = this;
+    const host: TableHost = {
+      deps,
+      get state() {
+        return table.current;
+      },
+      get left() {
+        return table.left;
+      },
+      set: (patch) => this.set(patch),
+      after: (ms, run) => this.after(ms, run),
+      cancel: (handle) => this.cancel(handle),
+      playSound: (file) => this.playSound(file),
+      preferences: () => this.obtainPreferences(),
+      send: (change) => this.send(change),
+      readRecord: () => this.readRecord(),
+    };
+    this.chain = new PollingChain(
+      host,
+      {
+        query: () => this.query(),
+        apply: (copy) => this.applyGameRecord(copy),
+        writeEnded: () => {
+          this.phase = Phase.writeEnded(this.phase);
+        },
+      },
+      POLL_INTERVAL_MS,
+    );
+    this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
+    this.replay = new OnlineReplay(host, () => this.afterReplay());
+    this.flights = new OwnFlights(host, {
+      started: () => {
+        this.phase = Phase.flightStarted(this.phase);
+      },
+      landed: (nextPlayer) => this.endOwnFlight(nextPlayer),
+      gameEnded: () => {
+        this.phase = Phase.flightEnded(this.phase).phase;
+        this.set({ isGameOver: true });
+        this.pollGameRecord();
+      },
+    });
+    this.restart = new OnlineRestart(host, {
+      interstitial: this.interstitial,
+      writeUnsettled: () => this.chain.hasUnsettled(),
+      takeChain: () => this.chain.hold(),
+      leaveUnsettled: (write) => this.chain.leaveUnsettled(write),
+      poll: () => this.pollGameRecord(),
+    });
+    this.session = new OnlineSession(host, this.settings, {
+      exchangeOpened: (exchange) => {
+        this.exchange = exchange;
+      },
+      startPolling: () => this.pollGameRecord(),
+      leave: () => this.leaveOnlineGame(),
+    });
   }
 
   // -------------------------------------------------------------------------------------
@@ -290,7 +148,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** `startOnlineTable`: loads the preferences and opens the session; loads the advertisements. */
   start(): void {
-    void this.loadPreferences();
+    void this.session.loadPreferences();
     for (const ad of this.onlinePlayBannerAds) {
       try {
         ad.load();
@@ -350,7 +208,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.left = true;
     for (const handle of this.handles) this.deps.timers.clearTimeout(handle);
     this.handles.clear();
-    this.pollTimer = null;
+    this.chain.forget();
     void this.markAnimationsSeen();
   }
 
@@ -364,30 +222,6 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.setState(patch);
   }
 
-  private replayAfter(ms: number, run: () => void): void {
-    const handle = this.after(ms, () => {
-      this.replayHandles.delete(handle);
-      run();
-    });
-    this.replayHandles.add(handle);
-  }
-
-  /** A new deal arrived while the replay of the ended game ran: the rest of it is dropped. */
-  private stopReplay(): void {
-    for (const handle of this.replayHandles) {
-      this.deps.timers.clearTimeout(handle);
-      this.handles.delete(handle);
-    }
-    this.replayHandles.clear();
-    this.pendingTaken = [];
-    const s = this.current;
-    this.set({
-      replayRunning: false,
-      pendingAnimations: [],
-      movingCard: { ...s.movingCard, duration: 0, left: hiddenLeft(s) },
-    });
-  }
-
   private after(ms: number, run: () => void): TimerHandle {
     const handle = this.deps.timers.setTimeout(() => {
       this.handles.delete(handle);
@@ -395,6 +229,11 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     }, ms);
     this.handles.add(handle);
     return handle;
+  }
+
+  private cancel(handle: TimerHandle): void {
+    this.deps.timers.clearTimeout(handle);
+    this.handles.delete(handle);
   }
 
   private async obtainPreferences(): Promise<OnlinePreferences> {
@@ -417,142 +256,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   // -------------------------------------------------------------------------------------
-  // Preferences and session start
-
-  private async loadPreferences(): Promise<void> {
-    const prefs = await this.obtainPreferences();
-    if (this.left) return;
-    const size = this.deps.screenSize();
-    const layout = layoutValues(size.width, size.height);
-    const theme = prefs.text('Theme', 'main');
-    const patch: Patch = {
-      ...layout,
-      movingCard: { ...this.current.movingCard, left: 2 * layout.screenWidth },
-      gameKey: prefs.text('GameId', 'GameId'),
-      localName: prefs.text('MyName', 'MyName'),
-      theme,
-      isRated: prefs.flag('Rated', false),
-      soundOn: prefs.flag('Mute', true),
-      seenAnimations: prefs.text('Animations', 'shuffle').split(CHAT_SEPARATOR),
-      viewedMessages: prefs.integer('ViewedMessages', 0),
-      adsOn: prefs.text('Ads', 'off'),
-      adImagePair: prefs.text('AdImage', 'someadImage~pelrod'),
-      ...(Object.hasOwn(THEMES, theme) ? THEMES[theme] : {}),
-    };
-    this.set(patch);
-    if (this.current.adsOn === 'on') this.startHouseAdLoaders();
-    void this.startOnlineSession();
-  }
-
-  /** Loads both house-advertisement pictures (the table background first) with the token held now. */
-  private startHouseAdLoaders(): void {
-    const [cardBackId = '', tableId = ''] = this.current.adImagePair.split('~');
-    this.loadHouseAd(tableId, 'tableAdImage', 'tableAdLoading');
-    this.loadHouseAd(cardBackId, 'cardBackAdImage', 'cardBackAdLoading');
-  }
-
-  private loadHouseAd(
-    id: string,
-    field: 'tableAdImage' | 'cardBackAdImage',
-    flag: 'tableAdLoading' | 'cardBackAdLoading',
-  ): void {
-    const url = this.deps.adImageUrl(id, this.current.backendToken);
-    if (url === null) return;
-    let loading: Promise<string>;
-    try {
-      loading = this.deps.images.load(url, id);
-    } catch {
-      return;
-    }
-    loading.then(
-      (src) => this.onHouseAdImageLoaded(field, flag, src),
-      () => {},
-    );
-  }
-
-  private onHouseAdImageLoaded(
-    field: 'tableAdImage' | 'cardBackAdImage',
-    flag: 'tableAdLoading' | 'cardBackAdLoading',
-    src: string,
-  ): void {
-    this.set({ [field]: src, [flag]: false } as Patch);
-  }
-
-  /** One attempt to open the session; a failed attempt starts the next itself. */
-  private async startOnlineSession(): Promise<void> {
-    let outcome: 'started' | 'expired' | 'failed';
-    try {
-      outcome = await this.sessionAttempt();
-    } catch {
-      outcome = 'failed';
-    }
-    if (this.left) return;
-    if (outcome === 'expired') this.showExpiredPanel();
-    else if (outcome === 'failed') this.onStartAttemptFailed();
-  }
-
-  private async sessionAttempt(): Promise<'started' | 'expired' | 'failed'> {
-    const token = await fetchBackendToken(this.deps.http, this.settings);
-    if (this.left) return 'failed';
-    this.set({ backendToken: token });
-    if (token === TOKEN_FAILED) return 'failed';
-    this.exchange = createExchange(this.deps.http, token, this.settings);
-    const key = splitGameKey(this.current.gameKey);
-    if (key === null) return 'failed';
-    const found = await queryGameRecord(this.exchange, key.accessCode, key.password);
-    if (this.left) return 'failed';
-    if (!found.ok) return 'failed';
-    if (found.record === null) return 'expired';
-    const record = found.record;
-    const totalPlayers = recordCount(record.TOTAL_PLAYERS);
-    if (totalPlayers === null) return 'failed';
-    const names = decodePlayerList(record.PLAYERS);
-    const statuses = decodePlayerStatusList(record.PLAYERS_STATUS);
-    if (names.length < statuses.length) return 'failed';
-    this.set({
-      recordId: record._id,
-      adminName: record.ADMIN,
-      seatStatuses: record.PLAYERS_STATUS,
-      pickThreesAndJokers: record.THREENJOCKER.toLowerCase() !== 'false',
-      totalPlayers,
-      currentPlayer: record.CURRENT_PLAYER,
-    });
-    const s = this.current;
-    if (s.localName === s.adminName && statuses.includes(SEAT_OFFLINE)) {
-      const free = names.filter((_, k) => statuses[k] === SEAT_OFFLINE);
-      this.showOfflinePlayersNotice(free.join(', '), key.accessCode, key.password);
-    }
-    if (token.length > 4 && s.gameKey.length > 4 && s.recordId.length > 4) {
-      this.pollGameRecord();
-      if (s.adsOn === 'on') this.startHouseAdLoaders();
-      return 'started';
-    }
-    return 'failed';
-  }
-
-  private onStartAttemptFailed(): void {
-    if (this.current.startAttempts >= MAX_START_RETRIES) {
-      this.deps.showErrorToast(Texts.initializingFailed);
-      this.leaveOnlineGame();
-      return;
-    }
-    this.deps.showErrorToast(Texts.troubleConnecting);
-    this.set({ startAttempts: this.current.startAttempts + 1 });
-    void this.startOnlineSession();
-  }
-
-  private showOfflinePlayersNotice(names: string, code: string, password: string): void {
-    this.set({
-      inviteText:
-        `\nOffline Players: ${names}\nShare access code '${code}' & password '${password}'` +
-        ' to invite players from the main menu',
-      invitePanel: 'show',
-    });
-  }
-
-  private showExpiredPanel(): void {
-    this.set({ expiredPanel: 'show', initializingPanel: 'hide' });
-  }
+  // Session
 
   /** Both controls of the expired-game panel: forgets the recorded game, then leaves. */
   async leaveExpiredGame(): Promise<void> {
@@ -570,74 +274,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** One read of the game record; the answer is applied only if it is still the latest poll's. */
   pollGameRecord(): void {
-    if (this.left || this.current.restartRunning) return;
-    this.cancelScheduledPoll();
-    const serial = ++this.pollSerial;
+    this.chain.poll();
+  }
+
+  private query(): ReturnType<typeof queryGameRecord> | null {
     const key = splitGameKey(this.current.gameKey);
-    const exchange = this.exchange;
-    if (key === null || exchange === null) {
-      this.onPollFailed(serial);
-      return;
-    }
-    queryGameRecord(exchange, key.accessCode, key.password).then(
-      (found) => {
-        if (this.left || serial !== this.pollSerial) return;
-        if (!found.ok || found.record === null) {
-          this.onPollFailed(serial);
-          return;
-        }
-        let copy: Patch;
-        try {
-          copy = this.copyRecord(found.record);
-        } catch {
-          this.onPollFailed(serial);
-          return;
-        }
-        if (this.unsettled !== null && this.settleWrite(this.unsettled, found.record)) return;
-        this.applyGameRecord(copy);
-      },
-      () => {
-        if (!this.left && serial === this.pollSerial) this.onPollFailed(serial);
-      },
-    );
-  }
-
-  /**
-   * A failed poll shows nothing; the chain tries again after the usual pause. While a
-   * write is unsettled the player is told once that it failed, and the controls stay off
-   * until a read has settled it.
-   */
-  private onPollFailed(serial: number): void {
-    if (serial !== this.pollSerial || this.current.restartRunning) return;
-    const unsettled = this.unsettled;
-    if (unsettled !== null && !unsettled.told) {
-      unsettled.told = true;
-      this.set({ playingMovePanel: 'hide', initializingPanel: 'hide' });
-      this.deps.showErrorToast(unsettled.failedText);
-    }
-    this.schedulePoll();
-  }
-
-  /**
-   * Settles an unsettled write from a record just read. True when the write's own success
-   * path has taken over; false when the record is to be applied as any poll (the write is
-   * missing, and the controls come back on the fresh record).
-   */
-  private settleWrite(unsettled: UnsettledWrite, record: GameRecord): boolean {
-    this.unsettled = null;
-    let stored: boolean;
-    try {
-      stored = unsettled.stored(record);
-    } catch {
-      stored = false;
-    }
-    if (stored && unsettled.onStored) {
-      unsettled.onStored();
-      return true;
-    }
-    this.moveInFlight = false;
-    if (!stored && !unsettled.told) this.deps.showErrorToast(unsettled.failedText);
-    return false;
+    if (key === null || this.exchange === null) return null;
+    return queryGameRecord(this.exchange, key.accessCode, key.password);
   }
 
   /**
@@ -651,224 +294,50 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   ): void {
     if (this.left) return;
     if (result.ok) {
-      this.moveInFlight = false;
+      this.phase = Phase.writeEnded(this.phase);
       onStored();
       return;
     }
-    this.unsettled = {
+    this.chain.leaveUnsettled({
       stored,
       onStored: () => {
-        this.moveInFlight = false;
+        this.phase = Phase.writeEnded(this.phase);
         onStored();
       },
       failedText: Texts.moveFailed,
       told: false,
-    };
+    });
     // The own card still flying lands first: the read must not change the hand under it.
-    if (this.ownFlight) this.pollAfterFlight = true;
-    else this.pollGameRecord();
-  }
-
-  private schedulePoll(): void {
-    this.cancelScheduledPoll();
-    this.pollTimer = this.after(POLL_INTERVAL_MS, () => {
-      this.pollTimer = null;
-      this.pollGameRecord();
-    });
-  }
-
-  private cancelScheduledPoll(): void {
-    if (this.pollTimer === null) return;
-    this.deps.timers.clearTimeout(this.pollTimer);
-    this.handles.delete(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  /** The record's values as state copies; throws `UnreadableRecord` for a record that is no game. */
-  private copyRecord(record: GameRecord): Patch {
-    const s = this.current;
-    const localName = s.localName.replace(/ /g, '');
-    const players = decodePlayerList(record.PLAYERS);
-    if (players.length === 0 || players.length !== s.totalPlayers) throw new UnreadableRecord('seats');
-    const ownSeatIndex = players.indexOf(localName);
-    if (ownSeatIndex < 0) throw new UnreadableRecord('no seat for this device');
-    const pile = decodeTablePile(record.ON_TABLE);
-    const handList = decodeHandList(record.PLAYERS_CARDS);
-    const deck = decodeCardList(record.SHUFFLE);
-    if (!pile.ok || !handList.ok || !deck.ok) throw new UnreadableRecord('cards');
-    if (handList.value.length !== players.length) throw new UnreadableRecord('hands');
-    const pendingPicks = recordCount(record.TOPICK);
-    if (pendingPicks === null) throw new UnreadableRecord('TOPICK');
-    if (!isCardCode(record.CHOPPER)) throw new UnreadableRecord('CHOPPER');
-    const hands: Record<string, CardCode[]> = {};
-    players.forEach((name, k) => {
-      hands[name] = handList.value[k]!;
-    });
-    const own = hands[localName]!;
-    const top = topCardCode(pile.value);
-    // The record keeps the winner's last card in the hand; here it has been laid. With two
-    // decks another player may lay the twin of a single card still held, so only a record
-    // naming this player as the winner empties the hand.
-    if (own.length === 1 && own[0] === top && record.GAMEOVER === localName) hands[localName] = [];
-    const currentPlayer = record.CURRENT_PLAYER;
-    return {
-      localName,
-      players,
-      ownSeatIndex,
-      animationLog: decodeEntries(record.ANIMATIONS),
-      winnerName: record.GAMEOVER,
-      tablePile: pile.value,
-      hands,
-      chatLog: record.CHAT,
-      currentPlayer,
-      lastCurrentPlayer: s.lastCurrentPlayer === '' ? currentPlayer : s.lastCurrentPlayer,
-      panelMarker: record.PANELS,
-      drawPile: deck.value,
-      wantedSuit: record.ASK,
-      chopperCard: record.CHOPPER,
-      restartFlag: record.RESTART,
-      pendingPicks,
-    };
+    this.phase = Phase.writeUnsettled(this.phase);
+    if (this.phase.kind !== 'in-flight') this.pollGameRecord();
   }
 
   /** Everything a poll changes, in one change of state; then the next step of the chain. */
   private applyGameRecord(copy: Patch): void {
     // Only the poll that follows the admin's restart can come while a replay runs.
-    if (this.current.replayRunning) this.stopReplay();
-    const d: OnlinePlayState = { ...this.current, ...copy };
-    // Chat
-    if (d.viewedMessages !== chatEntryCount(d.chatLog)) this.rebuildChatMessages(d);
-    if (d.chatMessages.length === 0) this.rebuildChatMessages(d);
-    // Turn sound
-    if (d.currentPlayer !== d.lastCurrentPlayer) {
-      d.lastCurrentPlayer = d.currentPlayer;
-      this.playSound(Sounds.yourTurn);
-    }
-    // Game over
-    if (!d.resultShown) {
+    if (this.current.replayRunning) this.replay.stop();
+    const result = pollResult(this.current, copy, () => this.chat.messageId());
+    for (const sound of result.sounds) this.playSound(sound);
+    if (result.offerRateUs) {
       try {
-        this.checkOnlineGameOver(d);
+        this.restart.rateUsChance();
       } catch {
-        // The next poll checks again.
+        // A dialog that cannot be offered is skipped.
       }
     }
-    // A restart arrived. A finished game stays finished in the record until the admin deals
-    // again, so a record that names no winner and is not chopped is a new game even when
-    // its first move has already turned the restart flag off.
-    if (d.isGameOver) {
-      if (d.restartFlag === 'on') void this.resetAfterRestart(true);
-      else if (d.winnerName === '' && !this.isChoppedPile(d)) void this.resetAfterRestart(false);
-    }
-    // Another player's wanted suit
-    if (d.wantedSuit.includes(WANTS) && entryPlayer(d.wantedSuit) !== d.localName) {
-      const parts = d.wantedSuit.split(',');
-      d.wantedSuitText = `${parts[0]} wants `;
-      const word = parts[2] ?? '';
-      if (word === 'hearts' || word === 'flowers' || word === 'spades' || word === 'diamonds') {
-        d.wantedSuitWord = word;
-      }
-      d.wantedSuitPanel = 'show';
-    }
-    // Moves still to be shown: other players' entries this device has not shown yet
-    const pending = [...d.animationLog];
-    for (const seen of d.seenAnimations) removeFirst(pending, seen);
-    d.pendingAnimations = pending.filter((entry) => entryPlayer(entry) !== d.localName);
-    d.tablePile = [...d.tablePile];
-    this.pendingTaken = d.pendingAnimations.map((entry) => {
-      const laid = playedTableEntry(entry);
-      return laid !== null && removeFirst(d.tablePile, laid as TableEntry);
-    });
-    d.opponentX = opponentSlots(d.players.length, d.screenWidth, d.cardWidth);
-    if (d.currentPlayer === d.localName) d.controlsEnabled = true;
-    d.initializingPanel = 'hide';
-    d.playingMovePanel = 'hide';
-    this.set(d);
-    this.restoreOwnChatEntries(d.chatLog);
-
-    if (d.pendingAnimations.length > 0) this.replayNextAnimation();
-    else if (d.currentPlayer !== d.localName || d.isGameOver) this.schedulePoll();
+    if (result.restart !== null) void this.restart.resetAfterRestart(result.restart === 'fresh-log');
+    this.replay.taken = result.taken;
+    this.set(result.state);
+    this.chat.restoreOwnChatEntries(result.state.chatLog);
+    if (result.next === 'replay') this.replay.next();
+    else if (result.next === 'poll-later') this.chain.schedule();
   }
 
   // -------------------------------------------------------------------------------------
   // Replay of other players' moves
 
-  private seatLeft(s: OnlinePlayState, player: string): number {
-    const seat = otherPlayers(s.players, s.localName).indexOf(player);
-    return s.opponentX[seat] ?? drawPilePlace(s).left;
-  }
-
-  private replayNextAnimation(): void {
-    const s = this.current;
-    const entry = s.pendingAnimations[0];
-    if (entry === undefined) return;
-    const parts = entry.split(',');
-    const player = parts[0] ?? '';
-    const seat = { left: this.seatLeft(s, player), top: opponentTop(s) };
-    if (parts[1]?.startsWith('-')) {
-      const card = parts[1].replace(/-/g, '');
-      const taken = this.pendingTaken[0] === true;
-      this.set({
-        lookThrough: false,
-        replayRunning: true,
-        movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: card, ...seat },
-      });
-      this.replayAfter(FLIGHT_START_MS, () => {
-        const now = this.current;
-        this.set({
-          movingCard: { ...now.movingCard, duration: FLIGHT_MS, left: now.pileLeft, top: now.pileTop },
-        });
-      });
-      this.replayAfter(LANDING_MS, () => {
-        const now = this.current;
-        const angle = Number.parseInt(parts[2] ?? '', 10);
-        const landed: Patch = {
-          movingCard: {
-            ...now.movingCard,
-            angle: Number.isNaN(angle) ? 0 : angle,
-            duration: 0,
-            left: hiddenLeft(now),
-          },
-        };
-        // Only a card the poll took off the pile comes back onto it.
-        if (taken && isCardCode(card) && !Number.isNaN(angle)) {
-          landed.tablePile = [...now.tablePile, makeTableEntry(card, angle)];
-        }
-        this.set(landed);
-        this.playSound(Sounds.cardDrop);
-        this.finishReplayStep();
-      });
-    } else {
-      const back = s.cardBackPicture.replace(/^images\//, '').replace(/\.png$/, '');
-      this.set({
-        lookThrough: false,
-        replayRunning: true,
-        movingCard: { ...s.movingCard, duration: 0, angle: 0, picture: back, ...drawPilePlace(s) },
-      });
-      this.replayAfter(FLIGHT_START_MS, () => {
-        this.set({ movingCard: { ...this.current.movingCard, duration: FLIGHT_MS, ...seat } });
-      });
-      this.replayAfter(LANDING_MS, () => {
-        const now = this.current;
-        this.set({ movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) } });
-        this.playSound(Sounds.pickCard);
-        this.finishReplayStep();
-      });
-    }
-  }
-
-  private finishReplayStep(): void {
-    const s = this.current;
-    const [shown, ...rest] = s.pendingAnimations;
-    this.pendingTaken = this.pendingTaken.slice(1);
-    this.set({
-      seenAnimations: shown === undefined ? s.seenAnimations : [...s.seenAnimations, shown],
-      pendingAnimations: rest,
-    });
-    if (rest.length > 0) {
-      this.replayNextAnimation();
-      return;
-    }
-    this.set({ replayRunning: false });
+  /** The replay's last step: every entry counts as seen, and the chain goes on. */
+  private afterReplay(): void {
     void this.markAnimationsSeen();
     const now = this.current;
     if (now.currentPlayer !== now.localName || now.isGameOver) this.pollGameRecord();
@@ -883,137 +352,16 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   // -------------------------------------------------------------------------------------
-  // Game over, scoring and restart
-
-  private checkOnlineGameOver(d: OnlinePlayState): void {
-    if (d.tablePile.length === 0) return;
-    const seven = chopperSeven(d.chopperCard);
-    if (seven !== null && topCardCode(d.tablePile) === seven) {
-      const result = chopResult(
-        d.players.map((name) => ({ name, hand: d.hands[name] ?? [] })),
-        d.pickThreesAndJokers,
-      );
-      d.chopWinner = result.winner;
-      d.scoreLines = result.scoreLines;
-      if (result.winner === d.localName) {
-        d.resultText = `${WIN_TEXT}\n\n${result.scoreLines}`;
-        d.resultPicture = WIN_PICTURE;
-        this.playSound(Sounds.youWin);
-      } else {
-        d.resultText = `${result.winner}${WON_SUFFIX}\n\n${result.scoreLines}`;
-        d.resultPicture = LOSS_PICTURE;
-        this.playSound(Sounds.chopped);
-      }
-      Object.assign(d, { resultShown: true, gameOverPanel: 'show', isGameOver: true }, HIDE_MOVE_PANELS);
-    }
-    if (d.winnerName !== '') {
-      if (d.winnerName === d.localName) {
-        d.resultText = WIN_TEXT;
-        d.resultPicture = WIN_PICTURE;
-        this.playSound(Sounds.youWin);
-      } else {
-        d.resultText = `${d.winnerName}${WON_SUFFIX}`;
-        d.resultPicture = LOSS_PICTURE;
-        this.playSound(Sounds.youLose);
-      }
-      Object.assign(d, { resultShown: true, gameOverPanel: 'show', isGameOver: true }, HIDE_MOVE_PANELS);
-    }
-    if (d.isGameOver && !d.isRated) this.rateUsChance();
-  }
-
-  private rateUsChance(): void {
-    const drawn = randomIndex(this.deps.random, 10);
-    this.deps.debug(String(drawn));
-    if (drawn < RATE_US_CHANCES) this.deps.showRateUsDialog(() => this.set({ isRated: true }));
-  }
-
-  private isChoppedPile(d: OnlinePlayState): boolean {
-    const seven = chopperSeven(d.chopperCard);
-    return seven !== null && topCardCode(d.tablePile) === seven;
-  }
-
-  /**
-   * A new deal reached this device. With the restart flag still on, the moves seen start
-   * again from "shuffle"; a deal found after its first moves keeps the log just read, so
-   * those moves are replayed once like any others.
-   */
-  private async resetAfterRestart(freshLog: boolean): Promise<void> {
-    const prefs = await this.obtainPreferences();
-    if (this.left) return;
-    if (freshLog) {
-      prefs.setText('Animations', 'shuffle');
-      this.set({ seenAnimations: ['shuffle'], animationLog: ['shuffle'] });
-    }
-    this.set({
-      restartRunning: false,
-      isGameOver: false,
-      resultShown: false,
-      gameOverPanel: 'hide',
-    });
-    this.interstitial.showInterstitialAd();
-  }
+  // Game over and restart
 
   /** The cross of the result panel: the game stays over. */
   closeGameOverPanel(): void {
-    this.set({ gameOverPanel: 'hide', resultShown: true });
+    this.restart.closeGameOverPanel();
   }
 
   /** 0: "Play Again", 1: "Main Menu". */
   onGameOverAction(index: 0 | 1): void {
-    if (this.left) return;
-    if (index === 1) {
-      this.deps.replaceScreen(MainMenuShell, SlideDirection.fromRight, RouteLabels.mainMenu);
-      return;
-    }
-    const s = this.current;
-    if (s.localName !== s.adminName) {
-      this.deps.showAdminOnlyNotice(
-        `Request ${s.adminName} to tap this play again button.\n\nOnly Game Admin can restart the game!`,
-      );
-      return;
-    }
-    // A restart whose outcome is still to be read is not dealt a second time.
-    if (s.restartRunning || this.unsettled !== null) return;
-    this.set({ ...HIDE_MOVE_PANELS, initializingPanel: 'show', gameOverPanel: 'hide', restartRunning: true });
-    // The restart takes the chain over: a poll under way or due is dropped.
-    this.cancelScheduledPoll();
-    this.pollSerial += 1;
-    void this.restartOnlineGame();
-  }
-
-  private async restartOnlineGame(): Promise<void> {
-    const s = this.current;
-    let result: Awaited<ReturnType<typeof updateGameRecord>>;
-    try {
-      const count = s.players.reduce((n, name) => n + (s.hands[name]?.length ?? 0), 0) + s.drawPile.length;
-      const twoDecks = count > ONE_DECK_LIMIT;
-      const deck = shuffled(
-        buildDeck(createDeckLists(), { twoDecks, pickThreesAndJokers: s.pickThreesAndJokers }),
-        this.deps.random,
-      );
-      const hands = dealHands(deck, s.totalPlayers, cardsPerPlayer(twoDecks, false, s.totalPlayers));
-      const chopper = takeChopper(deck);
-      const seating = shuffled(s.players, this.deps.random);
-      result = await this.send(restartUpdate({ seating, hands, drawPile: deck, chopper }));
-    } catch {
-      result = { ok: false, reason: 'bad-request' };
-    }
-    if (this.left) return;
-    this.set({ restartRunning: false });
-    if (!result.ok) {
-      // The new deal may be stored even so: the next read tells, and the chain goes on
-      // (a game over is polled every 2 s), so the admin can tap "Play Again" again.
-      this.unsettled = {
-        stored: isRunningGame,
-        failedText: Texts.restartFailed,
-        told: result.reason === 'bad-request',
-      };
-      if (result.reason === 'bad-request') {
-        this.set({ initializingPanel: 'hide' });
-        this.deps.showErrorToast(Texts.restartFailed);
-      }
-    }
-    this.pollGameRecord();
+    this.restart.onGameOverAction(index);
   }
 
   // -------------------------------------------------------------------------------------
@@ -1024,71 +372,31 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     return updateGameRecord(this.exchange, this.current.recordId, change);
   }
 
-  private nextSeatName(s: OnlinePlayState): string {
-    const i = s.ownSeatIndex;
-    return i + 1 === s.totalPlayers ? s.players[0]! : s.players[i + 1]!;
-  }
-
-  private ownHand(s: OnlinePlayState = this.current): CardCode[] {
-    return s.hands[s.localName] ?? [];
-  }
-
   /** A tap on the own card in `slot`. */
   onOnlineHandCardTap(slot: number): void {
     if (this.left) return;
-    const s = this.current;
-    const hand = this.ownHand(s);
-    if (!Number.isInteger(slot) || slot < 0 || slot >= hand.length) return;
-    if (s.isGameOver) {
+    const tap = handTap(this.current, slot, this.phase.kind === 'in-flight');
+    if (tap.kind === 'ignore') return;
+    if (tap.kind === 'show-result') {
       this.set({ gameOverPanel: 'show' });
       return;
     }
-    const card = hand[slot]!;
-    let legal: CardCode[] | null = null;
-    if (s.controlsEnabled && s.currentPlayer === s.localName && !s.replayRunning && !this.ownFlight) {
-      try {
-        legal = legalPlays(s);
-      } catch {
-        legal = null;
-      }
-      if (legal !== null) this.set({ legalPlays: legal });
-    }
-    if (legal === null || !legal.includes(card)) {
+    if (tap.legal !== null) this.set({ legalPlays: tap.legal });
+    if (tap.kind === 'no-play') {
       this.playSound(Sounds.noPlay);
       return;
     }
     this.set({ controlsEnabled: false });
-    if (card === chopperSeven(s.chopperCard)) {
-      if (s.tablePile.length === 0) {
-        this.deps.showInfoToast(CHOPPER_SEVEN_FIRST_CARD_TEXT);
-        this.set({ controlsEnabled: true });
-        return;
-      }
-      if (exceedsChopLimit(hand, s.pickThreesAndJokers)) {
-        this.deps.showInfoToast(CHOP_LIMIT_TEXT);
-        this.set({ controlsEnabled: true });
-        return;
-      }
-    }
-    if (s.pendingPicks > NOTHING_PENDING) {
-      this.runMove(this.sendPenaltyMove(card));
-      return;
-    }
-    if (isAce(card)) {
-      if (hand.length === 1) {
-        // A last ace asks for no suit.
-        this.set({ heldAce: '', pendingAsk: '' });
-        this.runMove(this.sendCardMove(card));
-      } else {
-        this.set({ heldAce: card, suitChooserPanel: 'show' });
-      }
-      return;
-    }
-    if (penaltyCard(card, s.pickThreesAndJokers)) {
-      this.runMove(this.sendPenaltyMove(card));
+    if (tap.kind === 'refused') {
+      this.deps.showInfoToast(tap.text);
+      this.set({ controlsEnabled: true });
+    } else if (tap.kind === 'penalty') {
+      this.runMove(this.sendPenaltyMove(tap.card));
+    } else if (tap.kind === 'choose-suit') {
+      this.set({ heldAce: tap.card, suitChooserPanel: 'show' });
     } else {
-      this.set({ heldAce: '' });
-      this.runMove(this.sendCardMove(card));
+      this.set(tap.before);
+      this.runMove(this.sendCardMove(tap.card));
     }
   }
 
@@ -1096,14 +404,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   chooseSuit(suit: SuitWord): void {
     const s = this.current;
     if (this.left || s.suitChooserPanel !== 'show') return;
-    if (s.currentPlayer !== s.localName || this.moveInFlight || this.ownFlight) {
+    if (s.currentPlayer !== s.localName || this.phase.kind !== 'idle') {
       // The turn has gone (a pass was sent meanwhile): the ace stays in the hand.
       this.set({ suitChooserPanel: 'hide' });
       return;
     }
     this.set({ suitChooserPanel: 'hide', pendingAsk: makeWantedSuit(s.localName, suit) });
     const ace = s.heldAce;
-    if (isCardCode(ace) && this.ownHand().includes(ace)) this.runMove(this.sendCardMove(ace));
+    if (isCardCode(ace) && ownHand(this.current).includes(ace)) this.runMove(this.sendCardMove(ace));
     else this.set({ controlsEnabled: true });
   }
 
@@ -1120,200 +428,49 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
   }
 
-  /**
-   * A move of the local player begins: no poll may be applied until the move hands the
-   * turn on (the poll after a restart can still be due when the new game's first player moves).
-   */
-  private holdPolls(): void {
-    this.cancelScheduledPoll();
-    this.pollSerial += 1;
-  }
-
   private beginMove(): void {
-    this.holdPolls();
-    this.moveInFlight = true;
+    this.chain.hold();
+    this.phase = Phase.writeStarted(this.phase);
     this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show' });
   }
 
   /** A card that sets a pick or answers one. */
-  private async sendPenaltyMove(card: CardCode): Promise<void> {
+  private sendPenaltyMove(card: CardCode): Promise<void> {
     this.beginMove();
-    const s = this.current;
-    const deck = [...s.drawPile];
-    const table = [...s.tablePile];
-    const hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
-    const own = hands[s.ownSeatIndex]!;
-    const lastCard = own.length === 1;
-    const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
-    let newPicks = outcome.pendingPicks;
-    let refill = false;
-    const drawn: CardCode[] = [];
-    if (outcome.draw > 0) {
-      if (lastCard) {
-        // The winner draws nothing; the pick stays owed in the record.
-        newPicks = outcome.draw;
-      } else {
-        if (outcome.draw >= deck.length) {
-          deck.push(...shuffled(table.map(tableEntryCode), this.deps.random));
-          refill = true;
-        }
-        for (let n = 0; n < outcome.draw && deck.length > 0; n++) drawn.push(deck.pop()!);
-        newPicks = NOTHING_PENDING;
-      }
-    }
-    if (!lastCard) {
-      removeFirst(own, card);
-      own.push(...drawn);
-    }
-    const angle = this.landingAngle();
-    const entry = makeTableEntry(card, angle);
-    const animations = [
-      ...s.animationLog,
-      laidCardAnimation(s.localName, card, angle),
-      ...drawn.map((c) => drawnCardAnimation(s.localName, c)),
-    ];
-    const next = lastCard ? s.localName : this.nextSeatName(s);
-    const result = await this.send(
-      penaltyCardUpdate({
-        hands,
-        drawPile: deck,
-        currentPlayer: next,
-        animations,
-        tablePile: table.length === 0 || refill ? [entry] : [...table, entry],
-        pendingPicks: newPicks,
-        gameOver: lastCard ? s.localName : '',
-      }),
-    );
-    this.afterMoveWrite(
-      result,
-      (record) => logHolds(record, animations),
-      () => {
-        this.set({ drawnCards: drawn });
-        this.finishOwnPlay(card, next, angle, lastCard);
-      },
-    );
+    return this.sendLaidCard(penaltyMove(this.current, card, this.deps.random));
   }
 
   /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
-  private async sendCardMove(card: CardCode): Promise<void> {
+  private sendCardMove(card: CardCode): Promise<void> {
     this.beginMove();
-    this.set({ drawnCards: [] });
-    const s = this.current;
-    const i = s.ownSeatIndex;
-    const N = s.totalPlayers;
-    let seating = [...s.players];
-    let hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
-    const own = hands[i]!;
-    let gameEnds = false;
-    let gameOver = '';
-    if (own.length === 1) {
-      gameOver = s.localName;
-      gameEnds = true;
-    } else {
-      removeFirst(own, card);
-    }
-    if (card === chopperSeven(s.chopperCard)) gameEnds = true;
-    const turn = nextSeatAfter(card, i, N);
-    let next = s.players[turn.nextSeat]!;
-    if (turn.reversesSeating) {
-      seating = seating.reverse();
-      hands = hands.reverse();
-    }
-    if (N === 2 && playAgainCard(card)) this.set({ wantedSuit: '', panelMarker: '' });
-    const angle = this.landingAngle();
-    if (!card.startsWith('a')) this.set({ pendingAsk: '' });
-    if (gameEnds) next = s.localName;
-    const animations = [...s.animationLog, laidCardAnimation(s.localName, card, angle)];
-    const entry = makeTableEntry(card, angle);
-    const result = await this.send(
-      otherCardUpdate({
-        hands,
-        seating,
-        currentPlayer: next,
-        animations,
-        wantedSuit: this.current.pendingAsk,
-        tablePile: [...s.tablePile, entry],
-        gameOver,
-      }),
-    );
-    this.afterMoveWrite(
-      result,
-      (record) => logHolds(record, animations),
-      () => {
-        // The turn stays here (an eight or a jack of two players): the next move builds on this one.
-        if (next === s.localName && !gameEnds)
-          this.set({ animationLog: animations, pendingPicks: NOTHING_PENDING });
-        this.finishOwnPlay(card, next, angle, gameEnds);
-      },
-    );
+    const move = cardMove(this.current, card, this.deps.random);
+    this.set(move.before);
+    return this.sendLaidCard(move);
   }
 
-  private landingAngle(): number {
-    return 10 + randomIndex(this.deps.random, 351);
-  }
-
-  /** The flight of the own card from the hand to the pile once its move has been stored. */
-  private finishOwnPlay(card: CardCode, nextPlayer: string, angle: number, gameEnds: boolean): void {
-    this.ownFlight = true;
-    const s = this.current;
-    const slot = Math.max(0, this.ownHand(s).indexOf(card));
-    this.set({
-      ...HIDE_MOVE_PANELS,
-      controlsEnabled: false,
-      lookThrough: false,
-      movingCard: { ...handSlotPlace(s, slot), duration: 0, angle: 0, picture: card },
-    });
-    this.after(FLIGHT_START_MS, () => {
-      const now = this.current;
-      const hand = [...this.ownHand(now)];
-      if (hand[slot] === card) hand.splice(slot, 1);
-      else removeFirst(hand, card);
-      this.set({
-        hands: { ...now.hands, [now.localName]: hand },
-        movingCard: { ...now.movingCard, duration: FLIGHT_MS, left: now.pileLeft, top: now.pileTop },
-      });
-    });
-    this.after(LANDING_MS, () => {
-      const now = this.current;
-      this.set({
-        movingCard: { ...now.movingCard, angle, duration: 0, left: hiddenLeft(now) },
-        tablePile: [...now.tablePile, makeTableEntry(card, angle)],
-      });
-      this.playSound(Sounds.cardDrop);
-      if (gameEnds) {
-        this.ownFlight = false;
-        this.set({ isGameOver: true });
-        this.pollGameRecord();
-      } else if (this.current.drawnCards.length > 0) {
-        this.animateOwnDraw(this.current.drawnCards[0]!, nextPlayer);
-      } else {
-        this.endOwnFlight(nextPlayer);
-      }
+  private async sendLaidCard(move: LaidCard): Promise<void> {
+    const result = await this.send(move.update);
+    this.afterMoveWrite(result, move.stored, () => {
+      this.set(move.whenStored);
+      this.flights.play(move.card, move.next, move.angle, move.gameEnds);
     });
   }
 
   /** The end of the own move's last flight: the turn goes to `nextPlayer` (null: a pass has been sent). */
   private endOwnFlight(nextPlayer: string | null): void {
-    this.ownFlight = false;
-    const passQueued = this.passAfterFlight;
-    this.passAfterFlight = false;
+    const { phase, landing } = Phase.flightEnded(this.phase);
+    this.phase = phase;
     if (nextPlayer === null) {
-      if (this.pollAfterFlight) {
-        this.pollAfterFlight = false;
-        this.pollGameRecord();
-      } else if (this.enableAfterFlight) {
-        this.enableAfterFlight = false;
-        this.set({ controlsEnabled: true });
-      }
+      if (landing === 'poll') this.pollGameRecord();
+      else if (landing === 'enable') this.set({ controlsEnabled: true });
       return;
     }
     this.set({ currentPlayer: nextPlayer });
     if (nextPlayer !== this.current.localName) {
       this.pollGameRecord();
-    } else if (passQueued) {
+    } else if (landing === 'pass') {
       this.runMove(this.sendPassMove());
     } else {
-      this.enableAfterFlight = false;
       this.set({ controlsEnabled: true });
     }
   }
@@ -1328,7 +485,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       this.set({ gameOverPanel: 'show' });
       return;
     }
-    if (s.currentPlayer === s.localName && !s.replayRunning && !this.moveInFlight && !this.ownFlight) {
+    if (s.currentPlayer === s.localName && !s.replayRunning && this.phase.kind === 'idle') {
       const drewThisTurn = s.panelMarker === passMarker(s.localName);
       if (!drewThisTurn && s.controlsEnabled) {
         this.set({ controlsEnabled: false });
@@ -1344,65 +501,23 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** Draws the card chosen or the cards owed. */
   private async sendDrawMove(): Promise<void> {
     const s = this.current;
-    if (s.panelMarker === passMarker(s.localName)) {
+    const move = drawMove(s, this.deps.random);
+    if (move.kind === 'drawn-already') {
       this.set({ passBarPanel: 'show', controlsEnabled: true });
       this.playSound(Sounds.noPlay);
       return;
     }
-    const k = Math.max(NOTHING_PENDING, s.pendingPicks);
-    let deck = [...s.drawPile];
-    let table = [...s.tablePile];
-    let refill = false;
-    if (k >= deck.length) {
-      const back = shuffled(table.slice(0, -1).map(tableEntryCode), this.deps.random);
-      deck = shuffled([...deck, ...back], this.deps.random);
-      table = table.slice(-1);
-      refill = true;
-    }
-    if (deck.length === 0 && k === NOTHING_PENDING) {
-      // Nothing left to draw: the player may only pass.
+    if (move.kind === 'nothing-to-draw') {
       this.set({ ...HIDE_MOVE_PANELS, passBarPanel: 'show', controlsEnabled: true });
       return;
     }
     this.beginMove();
-    const drawn: CardCode[] = [];
-    for (let n = 0; n < k && deck.length > 0; n++) drawn.push(deck.pop()!);
-    const hands = s.players.map((name) => [...(s.hands[name] ?? [])]);
-    hands[s.ownSeatIndex]!.push(...drawn);
-    const animations = [...s.animationLog, ...drawn.map((c) => drawnCardAnimation(s.localName, c))];
-    const single = k === NOTHING_PENDING;
-    const currentPlayer = single ? s.localName : this.nextSeatName(s);
-    const panels = single ? passMarker(s.localName) : '';
-    const result = await this.send(
-      drawUpdate({
-        hands,
-        drawPile: deck,
-        currentPlayer,
-        animations,
-        panels,
-        ...(refill ? { refilledTable: table } : {}),
-      }),
-    );
-    this.afterMoveWrite(
-      result,
-      (record) => (drawn.length > 0 ? logHolds(record, animations) : record.CURRENT_PLAYER !== s.localName),
-      () => this.afterOwnDraw(s, { deck, table, animations, panels, drawn, single, currentPlayer }),
-    );
+    const result = await this.send(move.update);
+    this.afterMoveWrite(result, move.stored, () => this.afterOwnDraw(s, move.drawn));
   }
 
   /** A stored draw: the drawn cards fly into the hand; a single draw may be followed by a card or a pass. */
-  private afterOwnDraw(
-    s: OnlinePlayState,
-    w: {
-      deck: CardCode[];
-      table: TableEntry[];
-      animations: string[];
-      panels: string;
-      drawn: CardCode[];
-      single: boolean;
-      currentPlayer: string;
-    },
-  ): void {
+  private afterOwnDraw(s: OnlinePlayState, w: DrawnCards): void {
     const { deck, table, animations, panels, drawn, single, currentPlayer } = w;
     if (single) {
       // What was written is this device's copy now: a card played in the same turn builds on it.
@@ -1419,97 +534,57 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       try {
         const legal = legalPlays(after);
         this.set({ legalPlays: legal });
-        playable = [...this.ownHand(after), ...drawn].some((c) => legal.includes(c));
+        playable = [...ownHand(after), ...drawn].some((c) => legal.includes(c));
       } catch {
         playable = false;
       }
       if (playable) {
-        this.animateOwnDraw(drawn[0]!, s.localName);
+        this.flights.draw(drawn[0]!, s.localName);
         this.set({ passBarPanel: 'show' });
       } else {
-        this.animateOwnDraw(drawn[0]!, null);
+        this.flights.draw(drawn[0]!, null);
         this.runMove(this.sendPassMove());
       }
       return;
     }
     this.set({ currentPlayer, drawnCards: drawn });
     if (drawn.length > 0) {
-      this.ownFlight = true;
-      this.animateOwnDraw(drawn[0]!, currentPlayer);
+      this.phase = Phase.flightStarted(this.phase);
+      this.flights.draw(drawn[0]!, currentPlayer);
     } else {
       this.pollGameRecord();
     }
-  }
-
-  /**
-   * The flight of one drawn card into the own hand; the next drawn card follows at its
-   * landing. `nextPlayer` null: a pass follows the draw, and the turn is not this device's to give.
-   */
-  private animateOwnDraw(card: CardCode, nextPlayer: string | null): void {
-    this.ownFlight = true;
-    const s = this.current;
-    const slot = this.ownHand(s).length;
-    this.set({
-      ...HIDE_MOVE_PANELS,
-      lookThrough: false,
-      controlsEnabled: false,
-      movingCard: { ...drawPilePlace(s), duration: 0, angle: 0, picture: card },
-    });
-    this.after(FLIGHT_START_MS, () => {
-      this.set({
-        movingCard: { ...this.current.movingCard, duration: FLIGHT_MS, ...handSlotPlace(this.current, slot) },
-      });
-    });
-    this.after(LANDING_MS, () => {
-      const now = this.current;
-      const rest = now.drawnCards.slice(1);
-      this.set({
-        movingCard: { ...now.movingCard, angle: 0, duration: 0, left: hiddenLeft(now) },
-        hands: { ...now.hands, [now.localName]: [...this.ownHand(now), card] },
-        drawnCards: rest,
-      });
-      this.playSound(Sounds.pickCard);
-      if (rest.length > 0) this.animateOwnDraw(rest[0]!, nextPlayer);
-      else this.endOwnFlight(nextPlayer);
-    });
   }
 
   /** The "Pass my turn" bar. */
   onPassBarTap(): void {
     if (this.left || this.current.passBarPanel !== 'show') return;
     this.set({ passBarPanel: 'hide' });
-    if (this.ownFlight) {
+    if (this.phase.kind === 'in-flight') {
       // The drawn card is still flying into the hand: the pass follows its landing.
-      this.passAfterFlight = true;
+      this.phase = Phase.afterLanding(this.phase, 'pass');
       return;
     }
-    if (this.moveInFlight) return;
+    if (this.phase.kind !== 'idle') return;
     this.runMove(this.sendPassMove());
   }
 
   private async sendPassMove(): Promise<void> {
-    this.holdPolls();
-    this.moveInFlight = true;
+    this.chain.hold();
+    this.phase = Phase.writeStarted(this.phase);
     this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show' });
-    const localName = this.current.localName;
-    const result = await this.send(passUpdate(this.nextSeatName(this.current)));
-    this.afterMoveWrite(
-      result,
-      // Only this device writes while its player holds the turn: a record that has moved
-      // the turn on, or no longer shows this turn's draw, holds the pass.
-      (record) => record.CURRENT_PLAYER !== localName || record.PANELS !== passMarker(localName),
-      () => {
-        if (this.ownFlight) this.pollAfterFlight = true;
-        else this.pollGameRecord();
-      },
-    );
+    const move = passMove(this.current);
+    const result = await this.send(move.update);
+    this.afterMoveWrite(result, move.stored, () => {
+      if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');
+      else this.pollGameRecord();
+    });
   }
 
   /** A move's update failed: the panels go, the controls come back, and the player is told. */
   private showMoveFailed(): void {
-    this.moveInFlight = false;
-    if (this.ownFlight) {
-      this.enableAfterFlight = true;
+    this.phase = Phase.moveFailed(this.phase);
+    if (this.phase.kind === 'in-flight') {
       this.set({ ...HIDE_MOVE_PANELS });
     } else {
       this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: true });
@@ -1548,145 +623,25 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   // -------------------------------------------------------------------------------------
   // Chat
 
-  /** Rebuilds the chat view's list from the log, newest first; an entry that cannot be read is left out. */
-  private rebuildChatMessages(d: OnlinePlayState): void {
-    const entries = d.chatLog.split(CHAT_SEPARATOR);
-    if (d.chatPanel === 'show') d.viewedMessages = entries.length;
-    const prefix = `${d.localName.toUpperCase()}: `;
-    const messages: ChatViewMessage[] = [];
-    for (const entry of entries) {
-      const fields = entry.split(CHAT_FIELD);
-      const time = fields[2] ?? '';
-      if (fields.length !== 3 || !DECIMAL.test(time)) continue;
-      messages.unshift({
-        authorId: fields[0]!,
-        createdAt: Number(time),
-        id: this.messageId(),
-        kind: 'text',
-        text: fields[1]!.split(prefix).join(''),
-      });
-    }
-    d.chatMessages = messages;
-  }
-
-  private messageId(): string {
-    const bytes = Array.from(this.deps.secureRandom.bytes(16), (b) => b % 255);
-    return base64Url(bytes);
-  }
-
   /** The chat button: the log counts as seen and the chat opens. */
-  async openChat(): Promise<void> {
-    const prefs = await this.obtainPreferences();
-    if (this.left) return;
-    const viewed = chatEntryCount(this.current.chatLog);
-    this.set({ viewedMessages: viewed, chatPanel: 'show' });
-    prefs.setInteger('ViewedMessages', viewed);
-    this.scheduleChatRead();
+  openChat(): Promise<void> {
+    return this.chat.openChat();
   }
 
-  /**
-   * Sends a typed message; the separators of the log cannot enter it. Resolves true once
-   * the message is confirmed in the stored log, false when it was not (the composer then
-   * keeps the text). Each try appends to the log as read just before, so messages that
-   * others sent meanwhile are kept.
-   */
-  async sendChatMessage(text: string): Promise<boolean> {
-    if (this.left) return false;
-    const s = this.current;
-    const entry = chatMessageEntry(s.localName, cleanChatText(text), this.deps.clock.now());
-    this.deps.showInfoToast(Texts.sendingMessage);
-    let confirmed: string | null = null;
-    for (let tries = 0; tries < CHAT_SEND_TRIES && confirmed === null; tries++) {
-      confirmed = await this.appendChatEntries([entry], s.localName);
-      if (this.left) return false;
-    }
-    if (confirmed === null) {
-      this.deps.showErrorToast(Texts.messageNotSent);
-      return false;
-    }
-    this.ownChatEntries.push(entry);
-    this.applyChatLog(confirmed);
-    this.deps.showToast(MESSAGE_SENT_TOAST_COLOR, Texts.messageSent);
-    this.playSound(Sounds.sent);
-    const viewed = chatEntryCount(confirmed);
-    this.set({ viewedMessages: viewed });
-    const prefs = await this.obtainPreferences();
-    if (this.left) return true;
-    prefs.setInteger('ViewedMessages', viewed);
-    this.set({ viewedMessages: viewed });
-    return true;
+  /** Sends a typed message: true once it is confirmed in the stored log. */
+  sendChatMessage(text: string): Promise<boolean> {
+    return this.chat.sendChatMessage(text);
   }
 
-  /** One try of a send: the log read now, the entries appended, then read again. The log holding them, or null. */
-  private async appendChatEntries(entries: readonly string[], sender: string): Promise<string | null> {
-    const holdsAll = (log: string) => {
-      const stored = log.split(CHAT_SEPARATOR);
-      return entries.every((entry) => stored.includes(entry));
-    };
-    const before = await this.readChatLog();
-    if (before === null || this.left) return null;
-    // A try whose answer was lost may have stored an entry already.
-    const stored = before.split(CHAT_SEPARATOR);
-    const missing = entries.filter((entry) => !stored.includes(entry));
-    if (missing.length > 0) {
-      await this.send(chatUpdate(before, missing.join(CHAT_SEPARATOR), sender));
-      if (this.left) return null;
-    }
-    // Whatever the update's answer, the log as stored now tells.
-    const after = await this.readChatLog();
-    return after !== null && holdsAll(after) ? after : null;
-  }
-
-  /** Appends again, quietly, the own confirmed messages that a log just read has lost. */
-  private restoreOwnChatEntries(chatLog: string): void {
-    if (this.left || this.chatRepairRunning || this.ownChatEntries.length === 0) return;
-    const stored = chatLog.split(CHAT_SEPARATOR);
-    const lost = this.ownChatEntries.filter((entry) => !stored.includes(entry));
-    if (lost.length === 0) return;
-    this.chatRepairRunning = true;
-    void this.appendChatEntries(lost, this.current.localName).then((log) => {
-      this.chatRepairRunning = false;
-      if (log !== null) this.applyChatLog(log);
-    });
-  }
-
-  /** The record's chat log as stored now; null when it cannot be read. */
-  private async readChatLog(): Promise<string | null> {
+  /** The game record as stored now; null when it cannot be read. */
+  private async readRecord(): Promise<GameRecord | null> {
     const key = splitGameKey(this.current.gameKey);
     if (key === null || this.exchange === null) return null;
     try {
       const found = await queryGameRecord(this.exchange, key.accessCode, key.password);
-      return found.ok && found.record !== null ? found.record.CHAT : null;
+      return found.ok ? found.record : null;
     } catch {
       return null;
     }
-  }
-
-  /** Shows a chat log just read; no game field changes. */
-  private applyChatLog(chatLog: string): void {
-    if (this.left) return;
-    const d: OnlinePlayState = { ...this.current, chatLog };
-    this.rebuildChatMessages(d);
-    this.set({ chatLog, chatMessages: d.chatMessages, viewedMessages: d.viewedMessages });
-    this.restoreOwnChatEntries(chatLog);
-  }
-
-  /**
-   * While the chat is open on the local player's turn no poll runs: the chat reads the
-   * log itself every 2 s, so messages others send meanwhile show.
-   */
-  private scheduleChatRead(): void {
-    if (this.chatTimer !== null) return;
-    this.chatTimer = this.after(POLL_INTERVAL_MS, () => {
-      this.chatTimer = null;
-      const s = this.current;
-      if (s.chatPanel !== 'show') return;
-      if (s.currentPlayer === s.localName && !s.isGameOver) {
-        void this.readChatLog().then((log) => {
-          if (log !== null && log !== this.current.chatLog) this.applyChatLog(log);
-        });
-      }
-      this.scheduleChatRead();
-    });
   }
 }

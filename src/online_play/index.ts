@@ -7,8 +7,8 @@ export {
   FLIGHT_MS,
   FLIGHT_START_MS,
   LANDING_MS,
-  MAX_START_RETRIES,
   OnlinePlayController,
   POLL_INTERVAL_MS,
 } from './OnlinePlayController';
+export { MAX_START_RETRIES } from './OnlineSession';
 export * from './state';

@@ -1,0 +1,55 @@
+import { expect, test } from 'vitest';
+import type { CardCode } from '../cards';
+import { handTap } from './handTap';
+import { tableState } from './stateFixtures';
+
+const ann = (hand: string[], patch: Parameters<typeof tableState>[0] = {}) =>
+  tableState({ hands: { Ann: hand as CardCode[], Bob: ['tes'], Cy: ['sef'] }, ...patch });
+
+test.each([
+  ['a slot past the hand', ann(['fof']), 3, false, { kind: 'ignore' }],
+  ['a finished game', ann(['fof'], { isGameOver: true }), 0, false, { kind: 'show-result' }],
+  [
+    'another player’s turn',
+    ann(['fof'], { currentPlayer: 'Bob' }),
+    0,
+    false,
+    { kind: 'no-play', legal: null },
+  ],
+  ['the own card still flying', ann(['fof']), 0, true, { kind: 'no-play', legal: null }],
+  ['controls off', ann(['fof'], { controlsEnabled: false }), 0, false, { kind: 'no-play', legal: null }],
+  ['a card that does not follow', ann(['kih', 'fof']), 0, false, { kind: 'no-play' }],
+  ['a plain card', ann(['kih', 'fof']), 1, false, { kind: 'card', card: 'fof', before: { heldAce: '' } }],
+  ['a penalty card', ann(['twf', 'kih']), 0, false, { kind: 'penalty', card: 'twf' }],
+  [
+    'a two answering a pick',
+    ann(['twf', 'kih'], { pendingPicks: 2, tablePile: ['twh,40'] }),
+    0,
+    false,
+    { kind: 'penalty', card: 'twf' },
+  ],
+  ['an ace with more cards', ann(['ah', 'kih']), 0, false, { kind: 'choose-suit', card: 'ah' }],
+  [
+    'a last ace',
+    ann(['ah']),
+    0,
+    false,
+    { kind: 'card', card: 'ah', before: { heldAce: '', pendingAsk: '' } },
+  ],
+  [
+    'the chopper seven on an empty table',
+    ann(['seh', 'kih'], { tablePile: [] }),
+    0,
+    false,
+    { kind: 'refused', text: 'This seven can not be the first card' },
+  ],
+  [
+    'the chopper seven above the limit',
+    ann(['seh', 'thd', 'fof'], { tablePile: ['teh,40'] }),
+    0,
+    false,
+    { kind: 'refused', text: 'Your card value is above 30 points' },
+  ],
+])('a tap: %s', (_, s, slot, flying, outcome) => {
+  expect(handTap(s, slot, flying)).toMatchObject(outcome);
+});

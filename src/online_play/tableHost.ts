@@ -1,0 +1,26 @@
+// What the online table's collaborators (the chat, the session start, the replay) use of
+// the controller that owns them: its state, its timers and its writes. Everything stops
+// once the table is left.
+
+import type { GameRecord, GameRecordUpdate, updateGameRecord } from '../game_record';
+import type { TimerHandle } from '../platform/types';
+import type { OnlinePreferences, OnlineTableDeps } from './deps';
+import type { OnlinePlayState, SoundFile } from './state';
+
+export interface TableHost {
+  readonly deps: OnlineTableDeps;
+  readonly state: OnlinePlayState;
+  /** The table has been left (or torn down): nothing of it runs any more. */
+  readonly left: boolean;
+  /** A change of state and a redraw; nothing once the table is left. */
+  set(patch: Partial<OnlinePlayState>): void;
+  /** A one-shot delay that ends with the table. */
+  after(ms: number, run: () => void): TimerHandle;
+  /** Drops a delay not yet run. */
+  cancel(handle: TimerHandle): void;
+  playSound(file: SoundFile): void;
+  preferences(): Promise<OnlinePreferences>;
+  send(change: GameRecordUpdate): ReturnType<typeof updateGameRecord>;
+  /** The game record as stored now; null when it cannot be read. */
+  readRecord(): Promise<GameRecord | null>;
+}
