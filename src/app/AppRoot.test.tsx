@@ -3,39 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { DialogPanel } from '../frame/DialogPanel';
 import type { Preferences } from '../frame/preferences';
-import type { PlatformServices } from '../platform/types';
 import { AppRoot } from './AppRoot';
 import { createApp } from './context';
 import { MainMenuShell } from './routes';
 import { standInRegistry } from './testing/standins';
-
-function stubPlatform() {
-  const exitApp = vi.fn();
-  const platform = {
-    timers: {
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-      clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-      clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
-    systemUi: {
-      exitApp,
-      hideSystemBars: async () => {},
-      lockPortrait: async () => {},
-      operatingSystem: () => 'other',
-    },
-    toasts: { show: () => {} },
-    storeReview: { openStorePage: async () => {} },
-    ads: {
-      initialize: async () => {},
-      loadInterstitial: () => Promise.reject(new Error('none')),
-      createBanner: () => {
-        throw new Error('no banners here');
-      },
-    },
-  } as unknown as PlatformServices;
-  return { platform, exitApp };
-}
+import { stubPlatform } from './testing/stubPlatform';
 
 function start() {
   const { platform, exitApp } = stubPlatform();

@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Preferences } from '../frame/preferences';
-import type { PlatformServices } from '../platform/types';
 import { AppRoot } from './AppRoot';
 import { type AppContext, createApp } from './context';
 import { lazyScreen, SCREEN_LOAD_FAILED_TEXT, SCREEN_LOAD_RETRY_TEXT } from './lazyScreen';
 import { MainMenuShell, SlideDirection, ThemesShell } from './routes';
 import type { Screen, ScreenEntry } from './screen';
 import { standInRegistry } from './testing/standins';
+import { stubPlatform } from './testing/stubPlatform';
 
 /** A screen that records its life and what it was given. */
 class Probe implements Screen {
@@ -53,24 +53,7 @@ function controlledLoad(entry: ScreenEntry<AppContext>) {
 }
 
 function start(themes: ScreenEntry<AppContext>) {
-  const exitApp = vi.fn();
-  const platform = {
-    timers: {
-      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-      clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
-      clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
-    systemUi: {
-      exitApp,
-      hideSystemBars: async () => {},
-      lockPortrait: async () => {},
-      operatingSystem: () => 'other',
-    },
-    toasts: { show: () => {} },
-    storeReview: { openStorePage: async () => {} },
-    ads: { initialize: async () => {}, loadInterstitial: () => Promise.reject(new Error('none')) },
-  } as unknown as PlatformServices;
+  const { platform, exitApp } = stubPlatform();
   const app = createApp({
     platform,
     obtainPreferences: async () => ({}) as Preferences,
