@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DeckOrder } from '../src/cards';
-import { buildCreationFields } from '../src/game_record';
 import { axeViolations, seriousOnes } from './axe';
 import { run, runUntilVisible, stored } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
+import { seedGame } from './onlineGames';
 import { savedComputerGame } from './savedGames';
 
 // Every screen and panel checked with axe-core, and the dialogs checked for focus, at
@@ -232,32 +231,7 @@ test.describe('axe finds nothing critical or serious on the tables', () => {
   });
 
   test('on the online table, and with the chat open', async ({ page, backend }) => {
-    const placed = new Set<string>(['fof', 'kis', 'sid', 'teh', 'kif', 'fih']);
-    const fields = buildCreationFields({
-      accessCode: '4321',
-      password: 'secret',
-      seating: ['Ann', 'Ben'],
-      creatorName: 'Ann',
-      playerCount: 2,
-      pickThreesAndJokers: false,
-      twoDecks: false,
-      hands: [
-        ['fof', 'kis'],
-        ['sid', 'teh'],
-      ],
-      drawPile: DeckOrder.filter((code) => !placed.has(code)),
-      chopper: 'kif',
-      deviceEmail: 'ann@web.zovuri.live',
-      deviceId: '5f0c0a0b0c0d0e0f10aa0001',
-      createdAtMs: Date.now() - 60_000,
-      createdAtText: '21/12/2026 05:00:00',
-    });
-    backend.create('GAMES', {
-      ...fields,
-      PLAYERS_STATUS: 'online~online',
-      NOTIFICATIONS: 'Game Started~Ann joined the Game~Ben joined the Game',
-      ON_TABLE: 'fih,90',
-    });
+    seedGame(backend, ['fof', 'kis'], ['sid', 'teh']);
     const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
     await seedPreferences(page, {
       DeviceId: player._id,

@@ -1,61 +1,15 @@
 import type { Browser, Page } from '@playwright/test';
 import { devices } from '@playwright/test';
-import { type CardCode, DeckOrder } from '../src/cards';
-import { buildCreationFields } from '../src/game_record';
 import { axeViolations, seriousOnes } from './axe';
 import { type BackendFixture, expect, test } from './fixtures';
+import { CODE, PASSWORD, seedGame } from './onlineGames';
 
 // The online table on two devices against one local backend: each device is a browser
 // context of its own (390 × 844, touch) with its own preferences, reaching the table
 // through the main menu's "Resume Game". The game record is seeded as the lobby writes
 // it; the devices then follow each other through their polls, in real time.
 
-const CODE = '4321';
-const PASSWORD = 'secret';
 const shot = (name: string) => `test-results/online-table/${name}.png`;
-
-interface Seat {
-  name: string;
-  hand: CardCode[];
-}
-
-/** A two-seat game of Ann (the admin, to play first) and Ben, both seats taken. */
-function seedGame(
-  backend: BackendFixture,
-  ann: CardCode[],
-  ben: CardCode[],
-  extra: Record<string, unknown> = {},
-): string {
-  const seats: Seat[] = [
-    { name: 'Ann', hand: ann },
-    { name: 'Ben', hand: ben },
-  ];
-  const placed = new Set<string>([...ann, ...ben, 'kif', 'fih']);
-  const fields = buildCreationFields({
-    accessCode: CODE,
-    password: PASSWORD,
-    seating: seats.map((s) => s.name),
-    creatorName: 'Ann',
-    playerCount: 2,
-    pickThreesAndJokers: false,
-    twoDecks: false,
-    hands: seats.map((s) => s.hand),
-    drawPile: DeckOrder.filter((code) => !placed.has(code)),
-    chopper: 'kif',
-    deviceEmail: 'ann@web.zovuri.live',
-    deviceId: '5f0c0a0b0c0d0e0f10aa0001',
-    createdAtMs: Date.now() - 60_000,
-    createdAtText: '21/12/2026 05:00:00',
-  });
-  const record = backend.create('GAMES', {
-    ...fields,
-    PLAYERS_STATUS: 'online~online',
-    NOTIFICATIONS: 'Game Started~Ann joined the Game~Ben joined the Game',
-    ON_TABLE: 'fih,90',
-    ...extra,
-  });
-  return record._id;
-}
 
 /** A device of its own, signed in as the seat's player, with the game recorded. */
 async function openDevice(

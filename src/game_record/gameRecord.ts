@@ -166,6 +166,19 @@ export function drawnCardAnimation(playerName: string, code: CardCode): string {
   return `${playerName},+${code},33`;
 }
 
+/** An `AnimationEntry` read back: who moved, and the card laid (with its angle text) or drawn. */
+export type AnimationMove =
+  | { readonly player: string; readonly kind: 'laid'; readonly card: string; readonly angle: string }
+  | { readonly player: string; readonly kind: 'drawn'; readonly card: string }
+  | { readonly player: string; readonly kind: 'other' };
+
+export function readAnimationEntry(entry: string): AnimationMove {
+  const [player = '', move = '', angle = ''] = entry.split(',');
+  if (move.startsWith('-')) return { player, kind: 'laid', card: move.replace(/-/g, ''), angle };
+  if (move.startsWith('+')) return { player, kind: 'drawn', card: move.slice(1) };
+  return { player, kind: 'other' };
+}
+
 /** The `panelMarker` of a player who has drawn one card and may now lay a card or pass. */
 export function passMarker(playerName: string): string {
   return `${playerName},pass`;

@@ -3,6 +3,7 @@
 // (a card drawn). A card the poll took off the pile comes back onto it at its landing.
 
 import { isCardCode, makeTableEntry } from '../cards';
+import { readAnimationEntry } from '../game_record';
 import { drawPilePlace, hiddenLeft, opponentTop, otherPlayers } from './layout';
 import { type OnlinePlayState, Sounds } from './state';
 import type { TableHost } from './tableHost';
@@ -55,11 +56,10 @@ export class OnlineReplay {
     const s = this.host.state;
     const entry = s.pendingAnimations[0];
     if (entry === undefined) return;
-    const parts = entry.split(',');
-    const player = parts[0] ?? '';
-    const seat = { left: this.seatLeft(s, player), top: opponentTop(s) };
-    if (parts[1]?.startsWith('-')) {
-      const card = parts[1].replace(/-/g, '');
+    const move = readAnimationEntry(entry);
+    const seat = { left: this.seatLeft(s, move.player), top: opponentTop(s) };
+    if (move.kind === 'laid') {
+      const { card } = move;
       const taken = this.taken[0] === true;
       this.host.set({
         lookThrough: false,
@@ -74,7 +74,7 @@ export class OnlineReplay {
       });
       this.replayAfter(LANDING_MS, () => {
         const now = this.host.state;
-        const angle = Number.parseInt(parts[2] ?? '', 10);
+        const angle = Number.parseInt(move.angle, 10);
         const landed: Patch = {
           movingCard: {
             ...now.movingCard,

@@ -2,6 +2,7 @@
 // player just did, whose turn it is, the top card, an asked suit and cards to pick.
 
 import { cardName } from '../cards';
+import { readAnimationEntry } from '../game_record';
 import { cardCount, tableStatusText } from '../table/tableStatus';
 import type { OnlinePlayState } from './state';
 
@@ -29,17 +30,16 @@ export type OnlineStatusState = Pick<
 export function lastMoveText(log: readonly string[], localName: string): string | null {
   const last = log[log.length - 1];
   if (last === undefined) return null;
-  const [player = '', move = ''] = last.split(',');
-  if (player === localName || move.length < 2) return null;
-  if (move.startsWith('-')) return `${player} played ${cardName(move.slice(1))}`;
-  if (!move.startsWith('+')) return null;
+  const move = readAnimationEntry(last);
+  if (move.player === localName || move.kind === 'other' || move.card === '') return null;
+  if (move.kind === 'laid') return `${move.player} played ${cardName(move.card)}`;
   let drawn = 0;
   for (let i = log.length - 1; i >= 0; i--) {
-    const [name = '', kind = ''] = (log[i] ?? '').split(',');
-    if (name !== player || !kind.startsWith('+')) break;
+    const earlier = readAnimationEntry(log[i] ?? '');
+    if (earlier.player !== move.player || earlier.kind !== 'drawn') break;
     drawn++;
   }
-  return drawn === 1 ? `${player} drew a card` : `${player} drew ${cardCount(drawn)}`;
+  return drawn === 1 ? `${move.player} drew a card` : `${move.player} drew ${cardCount(drawn)}`;
 }
 
 /**

@@ -4,6 +4,7 @@
 
 import type { TableEntry } from '../cards';
 import { WANTS } from '../cards';
+import { readAnimationEntry } from '../game_record';
 import { chatEntryCount, chatViewOf } from './chatLog';
 import { gameEndResult, isChoppedPile } from './gameResult';
 import { opponentSlots } from './layout';
@@ -33,9 +34,8 @@ export function entryPlayer(entry: string): string {
 
 /** The table entry a played-card `AnimationEntry` lays down, or null for any other entry. */
 export function playedTableEntry(entry: string): string | null {
-  const parts = entry.split(',');
-  if (!parts[1]?.startsWith('-')) return null;
-  return `${parts[1].replace(/-/g, '')},${parts[2] ?? ''}`;
+  const move = readAnimationEntry(entry);
+  return move.kind === 'laid' ? `${move.card},${move.angle}` : null;
 }
 
 const SUIT_WORDS = ['hearts', 'flowers', 'spades', 'diamonds'] as const;
