@@ -191,11 +191,8 @@ async function joinRace(seats: number, seed: number): Promise<Race> {
   const settled = () => {
     const r = record();
     const seatsRead = readSeats(r);
-    return (
-      seatsRead !== null &&
-      seatsRead.statuses.every((s) => s === 'online') &&
-      joiners.every((j) => j.table !== null && holdsJoin(r, seatsRead, j.seat, j.device))
-    );
+    if (seatsRead === null || seatsRead.statuses.some((s) => s !== 'online')) return false;
+    return joiners.every((j) => j.table !== null && holdsJoin(r, seatsRead, j.seat, j.device));
   };
   let quiet = 0;
   for (let t = 0; t < RACE_LIMIT_MS; t += STEP_MS) {
