@@ -324,6 +324,36 @@ describe('the seat list', () => {
     expect(h.screenChanges).toEqual([]);
   });
 
+  test('a try that timed out but was stored meanwhile is found by the next try, which writes nothing', async () => {
+    const c = await open();
+    threeSeatGame();
+    await toSeatList(c);
+    // The first update fails on the way back and reaches the backend only after the read that follows it.
+    const send = h.backend.send.bind(h.backend);
+    let late: HttpRequest | null = null;
+    h.backend.send = async (request) => {
+      if (isGamesPut(request) && late === null) {
+        late = request;
+        throw new Error('timed out');
+      }
+      const answer = await send(request);
+      if (late !== null && request.method === 'GET') {
+        const stored = late;
+        h.backend.send = send;
+        await send(stored);
+      }
+      return answer;
+    };
+    c.onSeatTap(2);
+    await h.settle();
+    expect(h.screenChanges).toEqual([]);
+    await h.advance(1200);
+    expect(h.backend.requests.filter(isGamesPut)).toHaveLength(1);
+    expect(h.backend.games()[0]?.PLAYERS_STATUS).toBe('online~offline~online');
+    expect(h.screenChanges.at(-1)?.target).toBe(OnlinePlayPage);
+    expect(h.stored('MyName')).toBe('Cid');
+  });
+
   test('a later join by someone else does not undo ours', async () => {
     const c = await open();
     const game = threeSeatGame();
