@@ -3,7 +3,8 @@
 // slowed by the network at random and some updates held on their way (a few beyond the
 // time-out, so they land after their sender has moved on). Each device that gets its seat
 // opens its table, which keeps polling. In the end every seat must be held by exactly
-// one device, and the record must hold every seat's "online", join and device entry.
+// one device, the record must hold every seat's "online", join and device entry, and no
+// seated device's join may stay missing for longer than one poll and the write-back.
 
 import { afterEach, expect, test } from 'vitest';
 import { OnlinePlayPage } from '../app/routes';
@@ -11,6 +12,8 @@ import { openExchange } from '../frame/backend';
 import { obtainPreferences } from '../frame/preferences';
 import { type GameRecord, holdsJoin, readGameRecord, readSeats, seatHolder } from '../game_record';
 import { TEST_SETTINGS } from '../game_record/testing';
+import { POLL_INTERVAL_MS } from '../online_play/OnlinePlayController';
+import { SEAT_REPAIR_PAUSE_MS } from '../online_play/OnlineSeat';
 import {
   ACCESS_CODE,
   advance,
@@ -34,6 +37,11 @@ const ADMIN_DEVICE = '5f0c0a0b0c0d0e0f10aa0001';
 const deviceOf = (seat: number) => `5f0c0a0b0c0d0e0f10bb${String(seat).padStart(4, '0')}`;
 
 const STEP_MS = 100;
+/**
+ * The longest a seated device's join may be missing from the record: its next poll, the
+ * pause before the fresh read, and the slow network both ways for the read and the write.
+ */
+const LOST_LIMIT_MS = POLL_INTERVAL_MS + SEAT_REPAIR_PAUSE_MS + 4 * 300 + STEP_MS;
 /** Time after the taps by which every device must be seated and the record whole again. */
 const RACE_LIMIT_MS = 120_000;
 
@@ -237,6 +245,9 @@ async function joinRace(seats: number, seed: number): Promise<Race> {
     ).toHaveLength(1);
     expect(seatHolder(r, name)).toEqual({ kind: 'held', device: seat === 0 ? ADMIN_DEVICE : deviceOf(seat) });
   }
+
+  for (const j of joiners)
+    expect(j.longestLostMs, `${j.name}'s join lost`).toBeLessThanOrEqual(LOST_LIMIT_MS);
 
   const tables = [admin, ...joiners.map((j) => j.table!)];
   const race: Race = {
