@@ -337,12 +337,10 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
       joinUpdate(fresh.record, fresh.seats, seatIndex, deviceId),
     );
     if (this.steps.isEnded) return { kind: 'failed' };
-    // An update refused (or never sent) was not stored; one whose answer did not come may
-    // have been, and the record read back says so.
-    if (!written.ok && written.reason !== 'network' && written.reason !== 'bad-answer') {
-      this.networkFailure();
-      return { kind: 'failed' };
-    }
+    // Whatever the update's answer, the record read back says whether the seat is ours: an
+    // update whose answer was lost may have been stored. One that was refused (or never
+    // sent) and is not there is a failure, not a join written over.
+    const refused = !written.ok && written.reason !== 'network' && written.reason !== 'bad-answer';
     const after = await this.readGame(exchange);
     if (after === 'failed') return { kind: 'failed' };
     const afterIndex = after.seats.names.indexOf(seatName);
@@ -352,6 +350,10 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
     }
     if (holdsJoin(after.record, after.seats, afterIndex, deviceId)) return { kind: 'held' };
     if (isSeatTaken(after.record, after.seats, afterIndex)) return { kind: 'taken', ...after };
+    if (refused) {
+      this.networkFailure();
+      return { kind: 'failed' };
+    }
     return { kind: 'written-over' };
   }
 
