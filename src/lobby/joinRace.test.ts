@@ -4,7 +4,7 @@
 // time-out, so they land after their sender has moved on). Each device that gets its seat
 // opens its table, which keeps polling. In the end every seat must be held by exactly
 // one device, the record must hold every seat's "online", join and device entry, and no
-// seated device's join may stay missing for longer than one poll and the write-back.
+// seated device's join may stay missing for longer than two polls and its write-back.
 
 import { afterEach, expect, test } from 'vitest';
 import { OnlinePlayPage } from '../app/routes';
@@ -38,10 +38,11 @@ const deviceOf = (seat: number) => `5f0c0a0b0c0d0e0f10bb${String(seat).padStart(
 
 const STEP_MS = 100;
 /**
- * The longest a seated device's join may be missing from the record: its next poll, the
- * pause before the fresh read, and the slow network both ways for the read and the write.
+ * The longest a seated device's join may be missing from the record: its next poll, one
+ * more when its write-back met another table's (both from the same read), the pause
+ * before the fresh read, and the slow network both ways for the read and the write.
  */
-const LOST_LIMIT_MS = POLL_INTERVAL_MS + SEAT_REPAIR_PAUSE_MS + 4 * 300 + STEP_MS;
+const LOST_LIMIT_MS = 2 * POLL_INTERVAL_MS + SEAT_REPAIR_PAUSE_MS + 4 * 300 + STEP_MS;
 /** Time after the taps by which every device must be seated and the record whole again. */
 const RACE_LIMIT_MS = 120_000;
 
@@ -272,9 +273,9 @@ async function joinRace(seats: number, seed: number): Promise<Race> {
 
 const seeds = (from: number, count: number) => Array.from({ length: count }, (_, k) => from + k);
 const RUNS: [seats: number, seeds: number[]][] = [
-  [2, seeds(100, 10)],
-  [3, seeds(300, 20)],
-  [7, seeds(700, 20)],
+  [2, seeds(100, 20)],
+  [3, seeds(300, 40)],
+  [7, seeds(700, 40)],
 ];
 
 const figures: Race[] = [];
