@@ -44,7 +44,12 @@ const button = (page: Page, label: string) => current(page).getByRole('button', 
 const toast = (page: Page, text: string) => page.locator('[data-sonner-toast]').filter({ hasText: text });
 
 /** A signed-in player on this device, with a record in the backend. */
-async function signIn(page: Page, backend: BackendFixture, name: string, extra: Record<string, string> = {}) {
+async function signIn(
+  page: Page,
+  backend: BackendFixture,
+  name: string,
+  extra: Record<string, string | number | boolean> = {},
+) {
   const email = `${name.toLowerCase()}@web.zovuri.live`;
   const player = backend.seedPlayer({ Names: name, Email: email });
   await prepare(page, { DeviceId: player._id, DeviceEmail: email, Rated: true, ...extra });
@@ -294,6 +299,61 @@ test('two players racing for one seat: one takes it, the other is told it is tak
   expect(record!.DEVICE).toBe(`creator-device~${winnerId}`);
   expect(record!.NOTIFICATIONS).toBe('Game Started~Ann joined the Game~Bob joined the Game');
   await other.context.close();
+});
+
+test('two players taking two seats at the same instant, one update held on its way: both play, both seats online', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  // The creator waits at the table on a third phone.
+  const creatorId = await signIn(page, backend, 'Ann', {
+    GameId: '2468,open sesame',
+    ShareGame: '2468,open sesame',
+    MyName: 'Ann',
+    Multiplayer: true,
+  });
+  const game = threeSeatGame(backend, creatorId);
+  const bob = await secondPlayer(browser, backend);
+  const bobId = await signIn(bob.page, backend, 'Pia');
+  const cid = await secondPlayer(browser, backend);
+  const cidId = await signIn(cid.page, backend, 'Quin');
+  await page.goto('/');
+  await run(page, 2000);
+  await current(page).getByText('Resume Game', { exact: true }).tap();
+  await runUntilVisible(page, current(page).locator('[data-screen="online-play"]'), 100);
+
+  await toSeatList(bob.page, '2468', 'open sesame');
+  await toSeatList(cid.page, '2468', 'open sesame');
+  // The first update to reach the backend waits there, so the other lands before it,
+  // built from the same read.
+  backend.inject('PUT /data/GAMES', { delayMs: 600 });
+  await Promise.all([seat(bob.page, 'Bob').tap(), seat(cid.page, 'Cid').tap()]);
+
+  const phones = [page, bob.page, cid.page];
+  await expect(async () => {
+    await Promise.all(phones.map((p) => run(p, 100)));
+    for (const p of [bob.page, cid.page])
+      await expect(current(p).locator('[data-screen="online-play"]')).toBeVisible({ timeout: 100 });
+    const [now] = backend.query('GAMES', { _id: game._id });
+    expect(now!.PLAYERS_STATUS).toBe('online~online~online');
+  }).toPass({ timeout: 30_000, intervals: [10] });
+
+  expect(await stored(bob.page, 'MyName')).toBe('Bob');
+  expect(await stored(cid.page, 'MyName')).toBe('Cid');
+  const [joined] = backend.query('GAMES', { _id: game._id });
+  const notes = String(joined!.NOTIFICATIONS).split('~');
+  expect([...notes].sort()).toEqual(
+    ['Game Started', 'Ann joined the Game', 'Bob joined the Game', 'Cid joined the Game'].sort(),
+  );
+  // Each join paired with its own device, in the order of the joins.
+  const devices = String(joined!.DEVICE).split('~');
+  const joinOrder = notes.filter((n) => n.endsWith(' joined the Game')).map((n) => n.split(' ')[0]);
+  const byName: Record<string, string> = { Ann: creatorId, Bob: bobId, Cid: cidId };
+  expect(devices).toEqual(joinOrder.map((name) => byName[name!]));
+  await bob.context.close();
+  await cid.context.close();
 });
 
 test('a wrong password gives "Invalid Access Code or Password." and keeps what was typed', async ({

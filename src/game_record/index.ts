@@ -5,4 +5,5 @@
 export * from './deal';
 export * from './gameRecord';
 export * from './requests';
+export * from './seatClaims';
 export * from './updates';

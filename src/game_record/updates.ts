@@ -53,10 +53,31 @@ function update<F extends UpdateFields>(
 
 export type JoinUpdate = GameRecordUpdate<{ PLAYERS_STATUS: string; DEVICE: string; NOTIFICATIONS: string }>;
 
+/** The join's three fields, each whole; the new status list also travels as UPDATE_STATUS. */
+function seatWrite(
+  seats: RecordSeats,
+  seatIndex: number,
+  devices: string,
+  notifications: string,
+): JoinUpdate {
+  const statuses = encodePlayerStatusList(seats.statuses.map((s, i) => (i === seatIndex ? SEAT_ONLINE : s)));
+  return update(
+    'join',
+    { PLAYERS_STATUS: statuses, DEVICE: devices, NOTIFICATIONS: notifications },
+    { UPDATE_STATUS: statuses },
+  );
+}
+
+function seatName(seats: RecordSeats, seatIndex: number): string {
+  const name = seats.names[seatIndex];
+  if (name === undefined) throw new RangeError(`no seat ${seatIndex} in this game`);
+  return name;
+}
+
 /**
  * A join: the seat at `seatIndex` marked "online" (every other seat keeps its status),
  * this device appended to the device list and the join to the notification log, all
- * built from the record as just read. The new status list also travels as UPDATE_STATUS.
+ * built from the record as just read.
  */
 export function joinUpdate(
   record: GameRecord,
@@ -64,18 +85,19 @@ export function joinUpdate(
   seatIndex: number,
   deviceId: string,
 ): JoinUpdate {
-  const name = seats.names[seatIndex];
-  if (name === undefined) throw new RangeError(`no seat ${seatIndex} in this game`);
-  const statuses = encodePlayerStatusList(seats.statuses.map((s, i) => (i === seatIndex ? SEAT_ONLINE : s)));
-  return update(
-    'join',
-    {
-      PLAYERS_STATUS: statuses,
-      DEVICE: appendDevice(record.DEVICE, deviceId),
-      NOTIFICATIONS: appendNotification(record.NOTIFICATIONS, name),
-    },
-    { UPDATE_STATUS: statuses },
+  const name = seatName(seats, seatIndex);
+  return seatWrite(
+    seats,
+    seatIndex,
+    appendDevice(record.DEVICE, deviceId),
+    appendNotification(record.NOTIFICATIONS, name),
   );
+}
+
+/** A join whose entries stand but whose seat lost its "online": only the mark is put back. */
+export function seatMarkedUpdate(record: GameRecord, seats: RecordSeats, seatIndex: number): JoinUpdate {
+  seatName(seats, seatIndex);
+  return seatWrite(seats, seatIndex, record.DEVICE, record.NOTIFICATIONS);
 }
 
 export interface RestartValues {

@@ -3,7 +3,7 @@ import { MainMenuShell, OnlinePlayPage } from '../app/routes';
 import type { BackendRecord } from '../frame/backend';
 import { jsonResponse } from '../platform/memory';
 import type { HttpRequest } from '../platform/types';
-import { JoinGameController, type JoinGameState } from './joinGame';
+import { JOIN_TRIES, JoinGameController, type JoinGameState } from './joinGame';
 import { type LobbyHarness, lobbyHarness, SIGNED_IN } from './testing';
 
 let h: LobbyHarness;
@@ -259,24 +259,99 @@ describe('the seat list', () => {
     expect(h.stored('MyName')).toBeUndefined();
   });
 
-  test('a join lost to another device taking another seat at once is reported as a failure', async () => {
+  /** After each of our updates, another device's join of Cid, built from the record read before ours, lands. */
+  function writeOverOurJoins(gameId: string, times: number) {
+    let left = times;
+    h.backend.afterRequest = (r) => {
+      if (!isGamesPut(r) || left-- <= 0) return;
+      const before = JSON.parse(r.body!) as Record<string, string>;
+      const devices = before.DEVICE!.split('~').slice(0, -1);
+      const notes = before.NOTIFICATIONS!.split('~').slice(0, -1);
+      h.backend.updateGame(gameId, {
+        PLAYERS_STATUS: 'online~offline~online',
+        DEVICE: [...devices, 'dev-other'].join('~'),
+        NOTIFICATIONS: [...notes, 'Cid joined the Game'].join('~'),
+      });
+    };
+  }
+
+  test('a join written over by another device taking another seat is tried again from a fresh read, and kept', async () => {
     const c = await open();
     const game = threeSeatGame();
     await toSeatList(c);
+    writeOverOurJoins(game._id as string, 1);
+    c.onSeatTap(1);
+    await h.settle();
+    // The first try found its join gone: nothing shown yet, the second try waits its pause.
+    expect(h.screenChanges).toEqual([]);
+    expect(state(c)).toMatchObject({ currentStep: 'loading', joinMessage: '' });
+    await h.advance(1200);
+
+    const puts = h.backend.requests.filter(isGamesPut).map((r) => JSON.parse(r.body!));
+    expect(puts).toHaveLength(2);
+    // The second try is built from the record that holds the other join.
+    expect(puts[1]).toEqual({
+      PLAYERS_STATUS: 'online~online~online',
+      DEVICE: `dev-ann~dev-other~${ME}`,
+      NOTIFICATIONS: 'Game Started~Ann joined the Game~Cid joined the Game~Bob joined the Game',
+    });
+    expect(h.backend.games()[0]).toMatchObject(puts[1]);
+    expect(h.screenChanges.at(-1)?.target).toBe(OnlinePlayPage);
+    expect(h.stored('MyName')).toBe('Bob');
+    expect(h.errorToasts).toEqual([]);
+  });
+
+  test('a join written over at every try ends with the network message after the last try', async () => {
+    const c = await open();
+    const game = threeSeatGame();
+    await toSeatList(c);
+    // Keep the seat free for the next try: the other device's write is undone before each read.
+    let puts = 0;
     h.backend.afterRequest = (r) => {
       if (!isGamesPut(r)) return;
-      h.backend.afterRequest = null;
+      puts++;
       h.backend.updateGame(game._id as string, {
-        PLAYERS_STATUS: 'online~offline~online',
-        DEVICE: 'dev-ann~dev-other',
-        NOTIFICATIONS: 'Game Started~Ann joined the Game~Cid joined the Game',
+        PLAYERS_STATUS: 'online~offline~offline',
+        DEVICE: 'dev-ann',
+        NOTIFICATIONS: 'Game Started~Ann joined the Game',
       });
     };
     c.onSeatTap(1);
-    await h.settle();
+    for (let i = 0; i < 4; i++) await h.advance(1200);
+    expect(puts).toBe(JOIN_TRIES);
     await h.advance(2000);
     expect(state(c)).toMatchObject({ currentStep: 'joingame', joinMessage: NETWORK });
     expect(h.screenChanges).toEqual([]);
+  });
+
+  test('a try that timed out but was stored meanwhile is found by the next try, which writes nothing', async () => {
+    const c = await open();
+    threeSeatGame();
+    await toSeatList(c);
+    // The first update fails on the way back and reaches the backend only after the read that follows it.
+    const send = h.backend.send.bind(h.backend);
+    let late: HttpRequest | null = null;
+    h.backend.send = async (request) => {
+      if (isGamesPut(request) && late === null) {
+        late = request;
+        throw new Error('timed out');
+      }
+      const answer = await send(request);
+      if (late !== null && request.method === 'GET') {
+        const stored = late;
+        h.backend.send = send;
+        await send(stored);
+      }
+      return answer;
+    };
+    c.onSeatTap(2);
+    await h.settle();
+    expect(h.screenChanges).toEqual([]);
+    await h.advance(1200);
+    expect(h.backend.requests.filter(isGamesPut)).toHaveLength(1);
+    expect(h.backend.games()[0]?.PLAYERS_STATUS).toBe('online~offline~online');
+    expect(h.screenChanges.at(-1)?.target).toBe(OnlinePlayPage);
+    expect(h.stored('MyName')).toBe('Cid');
   });
 
   test('a later join by someone else does not undo ours', async () => {

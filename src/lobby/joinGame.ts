@@ -1,6 +1,8 @@
 // The join-game screen's controller: the access code and password, the check against
 // the backend, the seat list, and the taking of a free seat, which re-reads the record
 // just before its one update and reads it once more to confirm the seat is this device's.
+// Two devices joining at once write the same three fields, each from its own read; the
+// one whose join was written over tries again from a fresh read after a short random pause.
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
@@ -9,15 +11,13 @@ import type { BackendExchange } from '../frame/backend';
 import { DeviceId, NONE, type Preferences } from '../frame/preferences';
 import { ScreenTimers } from '../frame/screenTimers';
 import {
-  decodeEntries,
   type GameRecord,
+  holdsJoin,
   isSeatTaken,
-  type JoinUpdate,
   joinUpdate,
   queryGameRecord,
   type RecordSeats,
   readSeats,
-  SEAT_ONLINE,
   updateGameRecord,
 } from '../game_record';
 import { checkJoinInput } from './checks';
@@ -83,24 +83,21 @@ function seatState(record: GameRecord, seats: RecordSeats): Partial<JoinGameStat
   };
 }
 
-/** Whether `items` begins with every item of `prefix`. */
-function startsWithItems(items: readonly string[], prefix: readonly string[]): boolean {
-  return prefix.length <= items.length && prefix.every((item, i) => items[i] === item);
-}
+/** Tries of a join: each reads the record, writes the seat from that read and reads it back. */
+export const JOIN_TRIES = 4;
+/** The random pause before a join written over by another device's is tried again. */
+export const JOIN_RETRY_PAUSE_MS = { min: 300, max: 1200 } as const;
 
-/**
- * Whether a record read after a join still holds that join: the seat is marked and the
- * device and notification lists begin with what the join wrote (later joins only append;
- * a join written over by another device's leaves them without this device's entries).
- */
-function holdsJoin(record: GameRecord, seats: RecordSeats, seatIndex: number, sent: JoinUpdate): boolean {
-  const marked = seats.statuses[seatIndex] === SEAT_ONLINE;
-  return (
-    marked &&
-    startsWithItems(decodeEntries(record.DEVICE), decodeEntries(sent.fields.DEVICE)) &&
-    startsWithItems(decodeEntries(record.NOTIFICATIONS), decodeEntries(sent.fields.NOTIFICATIONS))
-  );
-}
+/** How one try of a join ended. */
+type JoinTry =
+  /** The record holds this device's join. */
+  | { kind: 'held' }
+  /** Another device holds the seat. */
+  | { kind: 'taken'; record: GameRecord; seats: RecordSeats }
+  /** Another device's join, built from an older read, took the place of this one. */
+  | { kind: 'written-over' }
+  /** A request failed; the invitation panel already says so. */
+  | { kind: 'failed' };
 
 export class JoinGameController extends Store<JoinGameState> implements Screen {
   private readonly steps: ScreenTimers;
@@ -282,7 +279,10 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
     this.services.showInfoToast(PLAYER_ALREADY_ONLINE);
   }
 
-  /** Takes the chosen seat with one update, built from the record as it stands right now. */
+  /**
+   * Takes the chosen seat: each try writes it from the record as it stands right now and
+   * reads it back; a try written over by another device's join is followed by another.
+   */
   private async takePlayerSlot(): Promise<void> {
     const seatName = this.s.seatNames[this.s.chosenSeat];
     let deviceId = this.s.deviceId;
@@ -295,40 +295,81 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
     if (this.steps.isEnded) return;
     if (!exchange || seatName === undefined) return this.networkFailure();
 
+    for (let tries = 1; ; tries++) {
+      const outcome = await this.joinTry(exchange, seatName, deviceId);
+      if (this.steps.isEnded || outcome.kind === 'failed') return;
+      if (outcome.kind === 'held') return this.joined(seatName);
+      if (outcome.kind === 'taken') return this.seatGone(outcome.record, outcome.seats);
+      if (tries >= JOIN_TRIES) return this.networkFailure();
+      this.services.debug(`join written over by another device; try ${tries + 1} of ${JOIN_TRIES}`);
+      await this.pause(this.retryPause());
+      if (this.steps.isEnded) return;
+    }
+  }
+
+  private retryPause(): number {
+    const { min, max } = JOIN_RETRY_PAUSE_MS;
+    return Math.floor(min + this.services.random.next() * (max - min));
+  }
+
+  /** A delay that ends with the screen (the promise then never settles). */
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.steps.after(ms, resolve));
+  }
+
+  /** One try: the record read now, the seat written from it, and read back. */
+  private async joinTry(exchange: BackendExchange, seatName: string, deviceId: string): Promise<JoinTry> {
     const fresh = await this.readGame(exchange);
-    if (fresh === 'failed') return;
+    if (fresh === 'failed') return { kind: 'failed' };
     // The names may have been reordered since the list was read: the seat is its name.
     const seatIndex = fresh.seats.names.indexOf(seatName);
-    if (seatIndex < 0) return this.networkFailure();
-    if (isSeatTaken(fresh.record, fresh.seats, seatIndex)) return this.seatGone(fresh.record, fresh.seats);
+    if (seatIndex < 0) {
+      this.networkFailure();
+      return { kind: 'failed' };
+    }
+    // An earlier try whose answer was lost may have been stored after all.
+    if (holdsJoin(fresh.record, fresh.seats, seatIndex, deviceId)) return { kind: 'held' };
+    if (isSeatTaken(fresh.record, fresh.seats, seatIndex)) return { kind: 'taken', ...fresh };
 
-    const change = joinUpdate(fresh.record, fresh.seats, seatIndex, deviceId);
+    const written = await updateGameRecord(
+      exchange,
+      fresh.record._id,
+      joinUpdate(fresh.record, fresh.seats, seatIndex, deviceId),
+    );
+    if (this.steps.isEnded) return { kind: 'failed' };
     // Whatever the update's answer, the record read back says whether the seat is ours: an
-    // update whose answer was lost may have been stored.
-    await updateGameRecord(exchange, fresh.record._id, change);
-    if (this.steps.isEnded) return;
-
+    // update whose answer was lost may have been stored. One that was refused (or never
+    // sent) and is not there is a failure, not a join written over.
+    const refused = !written.ok && written.reason !== 'network' && written.reason !== 'bad-answer';
     const after = await this.readGame(exchange);
-    if (after === 'failed') return;
+    if (after === 'failed') return { kind: 'failed' };
     const afterIndex = after.seats.names.indexOf(seatName);
-    if (afterIndex >= 0 && holdsJoin(after.record, after.seats, seatIndex, change)) {
-      let prefs: Preferences;
-      try {
-        prefs = await this.preferences();
-      } catch {
-        return this.networkFailure();
-      }
-      if (this.steps.isEnded) return;
-      try {
-        onJoined(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
-      } catch {
-        // The screen stays on its loading panel.
-      }
-      return;
+    if (afterIndex < 0) {
+      this.networkFailure();
+      return { kind: 'failed' };
     }
-    if (afterIndex >= 0 && isSeatTaken(after.record, after.seats, afterIndex)) {
-      return this.seatGone(after.record, after.seats);
+    if (holdsJoin(after.record, after.seats, afterIndex, deviceId)) return { kind: 'held' };
+    if (isSeatTaken(after.record, after.seats, afterIndex)) return { kind: 'taken', ...after };
+    if (refused) {
+      this.networkFailure();
+      return { kind: 'failed' };
     }
-    this.networkFailure();
+    return { kind: 'written-over' };
+  }
+
+  /** The seat is this device's: the table takes over. */
+  private async joined(seatName: string): Promise<void> {
+    let prefs: Preferences;
+    try {
+      prefs = await this.preferences();
+    } catch {
+      return this.networkFailure();
+    }
+    if (this.steps.isEnded) return;
+    try {
+      onJoined(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
+    } catch {
+      // The screen stays on its loading panel.
+    }
   }
 }

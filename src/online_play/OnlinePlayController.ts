@@ -1,7 +1,8 @@
 // The online table's controller: owns `OnlinePlayState`, the timers, the local move's
 // phase and the writes, and runs the local player's moves around the pure move functions
 // (what a move writes and does is computed beside it). The session start, the polling
-// chain, the replay, the own flights, the restart and the chat are its collaborators.
+// chain, the replay, the own flights, the restart, the chat and the keeping of the own
+// seat are its collaborators.
 // No DOM; the view subscribes and calls the action methods.
 //
 // Flights of the moving card are one-shot delays at 0, 200 and 1200 ms (a 1000 ms
@@ -34,6 +35,7 @@ import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
 import { OnlineReplay } from './OnlineReplay';
 import { OnlineRestart } from './OnlineRestart';
+import { OnlineSeat } from './OnlineSeat';
 import { OnlineSession } from './OnlineSession';
 import { OwnFlights } from './OwnFlights';
 import { PollingChain } from './PollingChain';
@@ -75,6 +77,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private phase: Phase.MovePhase = Phase.IDLE;
   private keepAwakePending = false;
   private readonly chat: OnlineChat;
+  private readonly seat: OnlineSeat;
   private readonly session: OnlineSession;
   private readonly replay: OnlineReplay;
   private readonly restart: OnlineRestart;
@@ -107,7 +110,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       host,
       {
         query: () => this.query(),
-        apply: (copy) => this.applyGameRecord(copy),
+        apply: (copy, record) => {
+          this.applyGameRecord(copy);
+          this.seat.keep(record);
+        },
         writeEnded: () => {
           this.phase = Phase.writeEnded(this.phase);
         },
@@ -115,6 +121,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       POLL_INTERVAL_MS,
     );
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
+    this.seat = new OnlineSeat(host);
     this.replay = new OnlineReplay(host, () => this.afterReplay());
     this.flights = new OwnFlights(host, {
       started: () => {

@@ -16,8 +16,8 @@ type Patch = Partial<OnlinePlayState>;
 export interface PolledTable {
   /** A read of the record under way; null when there is no session to read with. */
   query(): ReturnType<typeof queryGameRecord> | null;
-  /** Everything a poll changes; then the next step of the chain. */
-  apply(copy: Patch): void;
+  /** Everything a poll changes, and the record it was read from; then the next step of the chain. */
+  apply(copy: Patch, record: GameRecord): void;
   /** The local move's write is over: a read found it missing. */
   writeEnded(): void;
 }
@@ -88,7 +88,7 @@ export class PollingChain {
           return;
         }
         if (this.unsettled !== null && this.settleWrite(this.unsettled, found.record)) return;
-        this.table.apply(copy);
+        this.table.apply(copy, found.record);
       },
       () => {
         if (!this.host.left && serial === this.pollSerial) this.onPollFailed(serial);
