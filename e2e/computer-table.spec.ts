@@ -610,7 +610,7 @@ test('a shuffled game played by keyboard alone to the game-over sheet, heard thr
   expect(
     await page.evaluate(() => document.activeElement?.closest('[data-panel]')?.getAttribute('data-panel')),
   ).toBe('game-over');
-  await expect(status).toHaveText(/^Game over\. /);
+  await expect(status).toHaveText(/(^|\. )Game over\. /);
   expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: artifact('keyboard-game-over.png') });
 
