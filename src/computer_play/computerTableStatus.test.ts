@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { TableEntry } from '../cards';
 import { type ComputerStatusState, computerTableStatus } from './computerTableStatus';
 import type { ComputerTableEvent, Refusal } from './state';
+import { openTable, type TestTable, type WholeGameSpec, wholeGame } from './testing';
 
 function state(over: Partial<ComputerStatusState> = {}): ComputerStatusState {
   return {
@@ -171,5 +172,49 @@ describe('the computer table status line', () => {
   ])('a refused tap is told with its reason, first: %j', (refusal, over, start) => {
     const line = computerTableStatus(state({ ...over, statusEvents: [{ kind: 'refused', refusal }] }));
     expect(line?.slice(0, start.length)).toBe(start);
+  });
+});
+
+describe('the line the controller feeds, move by move', () => {
+  const line = (t: TestTable) => computerTableStatus(t.state());
+  const game = (extra: Partial<WholeGameSpec> = {}) =>
+    wholeGame({
+      you: ['kif', 'qud', 'fos'],
+      android: ['kih', 'qus', 'nif'],
+      table: ['nis,-12', 'nih,300'],
+      chopper: 'fod',
+      ...extra,
+    });
+
+  test("the computer's pick is counted; the player's draw named, then the pass offered and taken", async () => {
+    const t = await openTable({
+      prefs: game({ current: 'Android', table: ['twh,0'], topick: 2, next: ['fih', 'ses', 'sih'] }),
+    });
+    expect(line(t)).toBeNull();
+    t.advance(1100);
+    expect(line(t)).toBe('Computer drew 2 cards. Your turn. Top card two of hearts. Computer has 5 cards.');
+    t.controller.onHandCardTap(0);
+    expect(line(t)).toBe(
+      'King of flowers can not be played on two of hearts. Your turn. Top card two of hearts. Computer has 5 cards.',
+    );
+    t.controller.onDeckTap();
+    t.advance(550);
+    expect(line(t)).toBe(
+      'You drew six of hearts. Your turn. Top card two of hearts. Play a card or choose "Pass my turn". Computer has 5 cards.',
+    );
+    t.controller.passTurn();
+    expect(line(t)).toBe("You passed. Computer's turn. Top card two of hearts. Computer has 5 cards.");
+  });
+
+  test("a tap on the computer's turn at rest is told; one during a move is not", async () => {
+    const t = await openTable({ prefs: game({ you: ['kif', 'nid', 'fos'] }) });
+    t.controller.onHandCardTap(1);
+    t.advance(550);
+    const rest = line(t);
+    expect(rest).toBe(
+      "You played nine of diamonds. Computer's turn. Top card nine of diamonds. Computer has 3 cards.",
+    );
+    t.controller.onDeckTap();
+    expect(line(t)).toBe(`Not your turn. ${rest!.replace('You played nine of diamonds. ', '')}`);
   });
 });
