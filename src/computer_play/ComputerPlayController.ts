@@ -413,7 +413,8 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     const waiting = this.phase.kind === 'inFlight' ? this.phase.leaveWaiting : null;
     this.phase = IDLE;
     if (waiting !== null) void this.leave(waiting === 'teardown');
-    else if (this.deps.lifecycle.inBackground()) this.saveInBackground();
+    // A leave that saved has begun by now, and no background save follows it.
+    if (this.deps.lifecycle.inBackground()) this.saveInBackground();
   }
 
   /**

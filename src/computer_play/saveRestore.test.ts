@@ -437,6 +437,17 @@ describe('going to the background', () => {
     expect((await resumed(t)).hands.Android).toHaveLength(5);
   });
 
+  test('a leave waiting for a card that hands the turn over stays, and the background save takes the landed table', async () => {
+    const t = await openTable({ prefs: game({ you: ['nid', 'qud', 'fos'] }) });
+    t.controller.onHandCardTap(0);
+    t.controller.leaveComputerGame();
+    away(t);
+    t.advance(550);
+    await t.flush();
+    expect(t.screens).toEqual([]);
+    expect(await resumed(t)).toMatchObject({ hands: { You: ['qud', 'fos'] }, turn: 'Android' });
+  });
+
   test('back in the foreground before the landing, the landing saves nothing more', async () => {
     const t = await openTable({ prefs: game({ you: ['kif', 'eih', 'fos'] }) });
     t.controller.onHandCardTap(1);
