@@ -610,7 +610,7 @@ test('a shuffled game played by keyboard alone to the game-over sheet, heard thr
   expect(
     await page.evaluate(() => document.activeElement?.closest('[data-panel]')?.getAttribute('data-panel')),
   ).toBe('game-over');
-  await expect(status).toHaveText(/^Game over\. /);
+  await expect(status).toHaveText(/(^|\. )Game over\. /);
   expect(await seriousFindings(page)).toEqual([]);
   await page.screenshot({ path: artifact('keyboard-game-over.png') });
 
@@ -622,4 +622,86 @@ test('a shuffled game played by keyboard alone to the game-over sheet, heard thr
   await byKeyboard(page, '[data-tap="play-again"]');
   await expect(t.gameOver).toHaveAttribute('data-visible', 'hide');
   expect(await t.hand()).toHaveLength(7);
+});
+
+test('a reload in the middle of the game resumes the same hands and turn, the asked suit with them', async ({
+  page,
+}) => {
+  await prepare(
+    page,
+    savedGame(
+      knownDeal({
+        you: ['ah', 'seh', 'kid'],
+        android: ['kis', 'qus', 'fos'],
+        deckTop: ['fis', 'nis'],
+        chopper: 'kih',
+        table: ['fih,0'],
+      }),
+    ),
+  );
+  await openApp(page);
+  await openTableFromMenu(page);
+  const t = table(page);
+  const status = t.root.locator('[data-table-status]');
+  const lines: string[] = [await status.innerText()];
+  const reload = async () => {
+    await page.reload();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 500);
+    await openTableFromMenu(page);
+  };
+
+  // The player's ace asks for hearts; the page is reloaded as soon as it has landed, on the
+  // computer's turn, with no leave.
+  await t.slot(0).tap();
+  await t.suitChooser.locator('[data-suit="hearts"]').tap();
+  await run(page, 600);
+  expect(await t.pile()).toEqual(['fih', 'ah']);
+  lines.push(await status.innerText());
+  await reload();
+
+  // The resumed computer has no heart: held to the asked suit, it draws and passes.
+  await run(page, 1600);
+  expect(await t.hand()).toEqual(['seh', 'kid']);
+  expect(await t.pile()).toEqual(['fih', 'ah']);
+  await expect(t.opponent).toHaveAttribute('data-opponent-count', '4');
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+  await expect(status).toHaveText(
+    'Computer drew a card. Computer passed. Your turn. Top card ace of hearts. You want hearts. Computer has 4 cards.',
+  );
+  lines.push(await status.innerText());
+  // A card the asked suit refuses is told with the reason.
+  await t.slot(1).tap();
+  await expect(status).toHaveText(/^King of diamonds can not be played: hearts are asked\. Your turn\./);
+  lines.push(await status.innerText());
+  await page.screenshot({ path: artifact('status-after-moves.png') });
+
+  // Reloaded on the player's turn, the table comes back as it was.
+  const before = {
+    hand: await t.hand(),
+    pile: await t.pile(),
+    computer: await t.opponentCount(),
+    deck: await t.deck.getAttribute('data-deck'),
+  };
+  await reload();
+  expect({
+    hand: await t.hand(),
+    pile: await t.pile(),
+    computer: await t.opponentCount(),
+    deck: await t.deck.getAttribute('data-deck'),
+  }).toEqual(before);
+  await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes');
+  await expect(status).toHaveText(
+    'Your turn. Top card ace of hearts. You want hearts. Computer has 4 cards.',
+  );
+
+  // The chopper seven ends the game by points, told with the totals.
+  await t.slot(0).tap();
+  await run(page, 1600);
+  await expect(t.gameOver).toHaveAttribute('data-visible', 'show');
+  await expect(status).toHaveText(
+    /^You played seven of hearts\. Game over\. Congratulations, You Won the Game\. You: \d+ points\. Computer: \d+ points\.$/,
+  );
+  lines.push(await status.innerText());
+  await test.info().attach('status lines', { body: lines.join('\n'), contentType: 'text/plain' });
 });

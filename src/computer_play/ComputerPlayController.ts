@@ -7,7 +7,9 @@
 // Every move is one chain: at once, 50 ms (a 500 ms linear slide) and 550 ms (the landing)
 // per card, the next card of a pick starting at the landing of the one before. While a
 // chain runs a card is in flight: the end-of-game checks wait, and a leave waits for the
-// chain's last landing, so a saved game always holds every card exactly once. A last card
+// chain's last landing, so a saved game always holds every card exactly once. When the app
+// goes to the background the game is saved too: as it stands when the table is at rest,
+// else as it stood when the move under way began, and again once that move is over. A last card
 // that lands on a pick it cannot answer in full starts no pick: the hand is empty, the
 // game is won, and the next tick scores it. Each chain belongs to the deal it started in
 // and stops if a new deal has begun since.
@@ -42,10 +44,26 @@ import {
   withCardInHand,
   withoutCardAt,
 } from './landings';
-import { computerAfterDraw, computerTurn, deckDraw, deckTap, handTap, passTurn, suitChoice } from './moves';
+import {
+  computerAfterDraw,
+  computerTurn,
+  deckDraw,
+  deckTap,
+  endAwaitsTick,
+  handTap,
+  passTurn,
+  suitChoice,
+} from './moves';
 import { type PreferenceEntry, restoreSavedGame, writeEntries } from './savedGame';
 import { SheetPresses } from './sheetPresses';
-import { type ComputerPlayState, createInitialState, type SoundFile, Sounds } from './state';
+import {
+  type ComputerPlayState,
+  type ComputerTableEvent,
+  createInitialState,
+  type Refusal,
+  type SoundFile,
+  Sounds,
+} from './state';
 import {
   gameEndEntries,
   leaveEntriesFor,
@@ -92,6 +110,9 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   /** The table screen has been removed. */
   private closed = false;
   private readonly sheetPresses = new SheetPresses();
+  /** What a save would hold of the table as it stood when the latest move began. */
+  private lastRest: readonly PreferenceEntry[] | null = null;
+  private stopListening: (() => void) | null = null;
 
   constructor(private readonly deps: ComputerTableDeps) {
     super(createInitialState());
@@ -125,6 +146,8 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   end(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopListening?.();
+    this.stopListening = null;
     void this.leave(true);
   }
 
@@ -137,6 +160,9 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   startComputerTable(): void {
     if (this.started) return;
     this.started = true;
+    this.stopListening = this.deps.lifecycle.subscribe((away) => {
+      if (away) this.saveInBackground();
+    });
     void this.loadPreferences();
     try {
       this.deps.tableBannerAd.load();
@@ -220,6 +246,29 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     // The whole snapshot is taken now, while no card is in flight.
     if (kind === 'save') await this.writePreferences(leaveEntriesFor(this.s));
     if (!teardown) this.showMainMenu();
+  }
+
+  /**
+   * What the running game saves as it stands now, or null when it must not be saved now:
+   * before the restore, once the game is over, while a card is in flight, and while an end
+   * waits for the tick (a resumed table would let the computer play on it).
+   */
+  private restEntries(): PreferenceEntry[] | null {
+    const s = this.s;
+    const seated = s.currentPlayer === s.myName || s.currentPlayer === s.opponentName;
+    if (!seated || s.gameOver || this.cardInFlight || endAwaitsTick(s)) return null;
+    return leaveEntriesFor(s);
+  }
+
+  /**
+   * The app has gone to the background, where it may be closed without a word: the game is
+   * saved as it stands at rest, else as it stood when the move under way began (the move's
+   * end saves again). A finished game, a leave under way or a closed table saves nothing.
+   */
+  private saveInBackground(): void {
+    if (this.closed || this.leaving || this.s.gameOver) return;
+    const entries = this.restEntries() ?? this.lastRest;
+    if (entries !== null) void this.writePreferences(entries);
   }
 
   private async writePreferences(entries: readonly PreferenceEntry[]): Promise<void> {
@@ -313,6 +362,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     // Whatever chain may still be pending belongs to the finished deal.
     this.dealSerial += 1;
     this.phase = IDLE;
+    this.lastRest = null;
     // The new deal starts clean: no bar or chooser of the finished game stays open.
     this.update(deal.patch);
     this.playSound(Sounds.shuffle);
@@ -340,8 +390,22 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     this.after(LANDING_MS, land);
   }
 
+  /** A move starts: a card is in flight, and the status line will tell this move afresh. */
   private beginMove(): void {
+    this.lastRest = this.restEntries() ?? this.lastRest;
     this.phase = { kind: 'inFlight', leaveWaiting: null };
+    this.update({ statusEvents: [] });
+  }
+
+  /** The status line's events with `events` told after them. */
+  private told(...events: ComputerTableEvent[]): Patch {
+    return { statusEvents: [...this.s.statusEvents, ...events] };
+  }
+
+  /** A refused tap at rest is told on its own; one while a move runs is not told. */
+  private refused(refusal: Refusal | null): void {
+    if (refusal !== null) this.update({ statusEvents: [{ kind: 'refused', refusal }] });
+    this.playSound(Sounds.noPlay);
   }
 
   /** The move's last landing: no card is in flight any more; a leave that waited runs now. */
@@ -349,11 +413,22 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     const waiting = this.phase.kind === 'inFlight' ? this.phase.leaveWaiting : null;
     this.phase = IDLE;
     if (waiting !== null) void this.leave(waiting === 'teardown');
+    // A leave that saved has begun by now, and no background save follows it.
+    if (this.deps.lifecycle.inBackground()) this.saveInBackground();
   }
 
-  /** Writes a landing's fields with the moving card parked, then ends the move or starts its pick. */
-  private land(landing: Landing, angle: number, pick: (count: number) => void): void {
-    this.update({ ...landing.patch, ...this.parkedCard(angle) });
+  /**
+   * `seat`'s card lands: writes the landing's fields with the moving card parked, then ends
+   * the move or starts its pick.
+   */
+  private land(
+    seat: string,
+    card: CardCode,
+    landing: Landing,
+    angle: number,
+    pick: (count: number) => void,
+  ): void {
+    this.update({ ...landing.patch, ...this.parkedCard(angle), ...this.told({ kind: 'laid', seat, card }) });
     this.playSound(Sounds.cardDrop);
     if (landing.next.kind === 'pick') pick(landing.next.count);
     else this.finishMove();
@@ -370,7 +445,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   /** Turns the table pile, all but its top card, back into the deck, shuffled, to be drawn first. */
   refillDeckFromTable(): void {
     const refill = refillFromTable(this.s, this.deps.random);
-    if (refill !== null) this.update(refill);
+    if (refill !== null) this.update({ ...refill, ...this.told({ kind: 'refilled' }) });
   }
 
   /**
@@ -401,11 +476,16 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   /**
-   * The card at the end of the deck flying to `to`, showing `picture`: it leaves the deck
-   * as the slide starts; the landing parks the moving card, plays the sound and hands the
-   * card on (none when the deck had run out).
+   * The card at the end of the deck flying to `seat`'s hand at `to`, showing `picture`: it
+   * leaves the deck as the slide starts; the landing parks the moving card, plays the sound
+   * and hands the card on (none when the deck had run out).
    */
-  private drawFlight(picture: string, to: Place, land: (card: CardCode | undefined) => void): void {
+  private drawFlight(
+    seat: string,
+    picture: string,
+    to: Place,
+    land: (card: CardCode | undefined) => void,
+  ): void {
     let held: CardCode | undefined;
     this.flight(
       jumpTo(deckPosition(this.geometry()), picture),
@@ -415,7 +495,8 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
         return { ...slideTo(to, SLIDE_MS), deck };
       },
       () => {
-        this.update(this.parkedCard(0));
+        const drew = held === undefined ? {} : this.told({ kind: 'drew', seat, card: held });
+        this.update({ ...this.parkedCard(0), ...drew });
         this.playSound(Sounds.pickCard);
         land(held);
       },
@@ -444,7 +525,9 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       card,
       () => {
         const angle = randomIndex(this.deps.random, 360);
-        this.land(computerCardLanding(this.s, card, angle), angle, (n) => this.computerPickCards(n));
+        this.land(name, card, computerCardLanding(this.s, card, angle), angle, (n) =>
+          this.computerPickCards(n),
+        );
       },
     );
   }
@@ -457,10 +540,15 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   /** One card from the end of the deck into the computer's hand, shown as a card back. */
   private computerPickOne(then: () => void): void {
     const name = this.s.opponentName;
-    this.drawFlight(cardBackPicture(this.s.cardBackImage), opponentHandPosition(this.geometry()), (card) => {
-      this.update(withCardInHand(this.s, name, card));
-      then();
-    });
+    this.drawFlight(
+      name,
+      cardBackPicture(this.s.cardBackImage),
+      opponentHandPosition(this.geometry()),
+      (card) => {
+        this.update(withCardInHand(this.s, name, card));
+        then();
+      },
+    );
   }
 
   /** Nothing playable and nothing pending: the computer draws one card, then plays or passes. */
@@ -468,7 +556,8 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     if (this.s.deck.length <= 1) this.refillDeckFromTable();
     const decide = () => {
       const after = computerAfterDraw(this.s);
-      this.update(after.patch);
+      const passed = after.card === null ? this.told({ kind: 'passed', seat: this.s.opponentName }) : {};
+      this.update({ ...after.patch, ...passed });
       if (after.card !== null) this.playComputerCard(after.card);
       else this.finishMove();
     };
@@ -486,18 +575,21 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       this.update(this.showGameOverSheet());
       return;
     }
+    // A play begins its move first, so that the table at rest before it is what a save holds.
+    if (tap.kind === 'play') this.beginMove();
     if (tap.patch !== null) this.update(tap.patch);
     if (tap.kind === 'refused') {
       if (tap.toast !== null) this.deps.showInfoToast(tap.toast);
-      this.playSound(Sounds.noPlay);
+      this.refused(tap.refusal);
       return;
     }
     if (tap.kind === 'chooseSuit') return;
-    this.beginMove();
     const card = tap.card;
     this.playFromSlot(slot, card, () => {
       const angle = randomIndex(this.deps.random, 720) - 360;
-      this.land(playerCardLanding(this.s, card, angle), angle, (n) => this.pickCardsChain(n));
+      this.land(this.s.myName, card, playerCardLanding(this.s, card, angle), angle, (n) =>
+        this.pickCardsChain(n),
+      );
     });
   }
 
@@ -515,7 +607,11 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     this.update(choice.patch);
     this.playFromSlot(slot, choice.ace, () => {
       const angle = randomIndex(this.deps.random, 720) - 360;
-      this.update({ ...aceLanding(this.s, choice.ace, angle), ...this.parkedCard(angle) });
+      this.update({
+        ...aceLanding(this.s, choice.ace, angle),
+        ...this.parkedCard(angle),
+        ...this.told({ kind: 'laid', seat: this.s.myName, card: choice.ace }),
+      });
       this.finishMove();
     });
   }
@@ -534,7 +630,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       return;
     }
     if (tap.kind === 'refused') {
-      this.playSound(Sounds.noPlay);
+      this.refused(tap.refusal);
       return;
     }
     this.beginMove();
@@ -562,7 +658,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
    */
   private playerPickOne(land: (card: CardCode) => void): void {
     const slot = handSlotPosition(this.geometry(), this.handOf(this.s.myName).length);
-    this.drawFlight(this.s.deck[this.s.deck.length - 1]!, slot, (card) => land(card!));
+    this.drawFlight(this.s.myName, this.s.deck[this.s.deck.length - 1]!, slot, (card) => land(card!));
   }
 
   /** The single pick's landing (`card` null when not even the table could refill the deck). */
@@ -574,7 +670,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   /** "Pass my turn". */
   passTurn(): void {
     const patch = passTurn(this.s, this.cardInFlight);
-    if (patch !== null) this.update(patch);
+    if (patch !== null) this.update({ ...patch, statusEvents: [{ kind: 'passed', seat: this.s.myName }] });
   }
 
   // ---------------------------------------------------------------- sheets and bars

@@ -391,7 +391,7 @@ describe('by keyboard and screen reader', () => {
 
   test('the status line says the turn, the top card and the computer count, and holds during a move', () => {
     const { table, $ } = draw({
-      hands: { You: ['ah'], Android: ['kis', 'qus'] },
+      hands: { You: ['ah', 'fod'], Android: ['kis', 'qus'] },
       tablePile: ['nih,40'] as TableEntry[],
       inputEnabled: true,
     });
@@ -399,10 +399,20 @@ describe('by keyboard and screen reader', () => {
     expect(status.getAttribute('role')).toBe('status');
     expect(status.getAttribute('aria-live')).toBe('polite');
     expect(status.textContent).toBe('Your turn. Top card nine of hearts. Computer has 2 cards.');
-    table.set({ inputEnabled: false, currentPlayer: 'Android', hands: { You: [], Android: ['kis', 'qus'] } });
+    table.set({
+      inputEnabled: false,
+      currentPlayer: 'Android',
+      hands: { You: ['fod'], Android: ['kis', 'qus'] },
+    });
     expect(status.textContent).toBe('Your turn. Top card nine of hearts. Computer has 2 cards.');
-    table.set({ inputEnabled: true, tablePile: ['nih,40', 'ah,3'] as TableEntry[] });
-    expect(status.textContent).toBe("Computer's turn. Top card ace of hearts. Computer has 2 cards.");
+    table.set({
+      inputEnabled: true,
+      tablePile: ['nih,40', 'ah,3'] as TableEntry[],
+      statusEvents: [{ kind: 'laid', seat: 'You', card: 'ah' }],
+    });
+    expect(status.textContent).toBe(
+      "You played ace of hearts. Computer's turn. Top card ace of hearts. Computer has 2 cards.",
+    );
   });
 
   test('a sheet that opens takes the focus from the table and gives it back when it goes', () => {

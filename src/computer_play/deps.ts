@@ -3,7 +3,7 @@
 
 import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
 import type { PreferenceStore } from '../frame/preferences';
-import type { AudioPlayer, BannerAd, ImageLoader, Random, Timers } from '../platform/types';
+import type { AppLifecycle, AudioPlayer, BannerAd, ImageLoader, Random, Timers } from '../platform/types';
 
 /** The preferences store once obtained: reads from its in-memory copy, writes not awaited. */
 export type TablePreferences = PreferenceStore;
@@ -12,6 +12,8 @@ export interface ComputerTableDeps {
   /** Obtains the preferences store (asynchronous; may reject). */
   obtainPreferences(): Promise<TablePreferences>;
   timers: Timers;
+  /** The app going to the background and back: the running game is saved when it goes. */
+  lifecycle: AppLifecycle;
   random: Random;
   /** The platform's player for asset sounds; `playSound` prefixes "assets/". */
   audio: AudioPlayer;

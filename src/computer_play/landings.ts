@@ -42,7 +42,7 @@ export const HIDDEN_PANELS = {
   suitChooserVisibility: 'hide',
 } as const satisfies TablePatch;
 
-export function handOf(s: ComputerPlayState, name: string): readonly CardCode[] {
+export function handOf(s: Pick<ComputerPlayState, 'hands'>, name: string): readonly CardCode[] {
   return s.hands[name] ?? [];
 }
 

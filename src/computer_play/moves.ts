@@ -14,18 +14,22 @@ import {
   legalPlays,
   makeWantedSuit,
   NOTHING_PENDING,
+  parseWantedSuit,
   type SuitWord,
+  topCardCode,
 } from '../cards';
 import type { Random } from '../platform/types';
 import { HIDDEN_PANELS, handOf, handOver, type TablePatch } from './landings';
 import { type ComputerView, chooseAfterDraw, chooseComputerCard } from './opponent';
-import type { ComputerPlayState } from './state';
+import type { ComputerPlayState, Refusal } from './state';
 
 /**
  * The game has come to its end but the tick has not scored it yet: the chopper seven
  * lies on top, or a hand is empty.
  */
-export function endAwaitsTick(s: ComputerPlayState): boolean {
+export function endAwaitsTick(
+  s: Pick<ComputerPlayState, 'gameOver' | 'tablePile' | 'chopperCard' | 'hands' | 'myName' | 'opponentName'>,
+): boolean {
   if (s.gameOver || s.tablePile.length === 0) return false;
   return (
     isChopped(s.tablePile, s.chopperCard) ||
@@ -34,16 +38,38 @@ export function endAwaitsTick(s: ComputerPlayState): boolean {
   );
 }
 
-/** The player may start a move: their turn, taps taken, no card in flight, no end waiting for the tick. */
-function playerMayMove(s: ComputerPlayState, cardInFlight: boolean): boolean {
-  return s.inputEnabled && s.currentPlayer === s.myName && !cardInFlight && !endAwaitsTick(s);
+/** The table is at rest: taps taken, no card in flight, no end waiting for the tick. */
+function atRest(s: ComputerPlayState, cardInFlight: boolean): boolean {
+  return s.inputEnabled && !cardInFlight && !endAwaitsTick(s);
 }
 
-/** What a tap ends in; a refused one sounds "no play", with the toast when there is one. */
+/** The player may start a move: their turn, at rest. */
+function playerMayMove(s: ComputerPlayState, cardInFlight: boolean): boolean {
+  return s.currentPlayer === s.myName && atRest(s, cardInFlight);
+}
+
+/** Why a tap that may not start a move is refused: not the player's turn at rest, else nothing to say. */
+function turnRefusal(s: ComputerPlayState, cardInFlight: boolean): Refusal | null {
+  return atRest(s, cardInFlight) && s.currentPlayer !== s.myName ? { why: 'notYourTurn' } : null;
+}
+
+/** Why `card`, not among the legal plays, may not be played. */
+function unplayable(s: ComputerPlayState, card: CardCode): Refusal {
+  const ask = parseWantedSuit(s.wantedSuit);
+  if (ask !== null) return { why: 'askedSuit', card, suit: ask.suit };
+  const top = topCardCode(s.tablePile);
+  if (s.pendingPicks !== NOTHING_PENDING || top === null) return { why: 'pick', card };
+  return { why: 'noMatch', card, top };
+}
+
+/**
+ * What a tap ends in; a refused one sounds "no play", with the toast when there is one, and
+ * is told on the status line by its `refusal` (none while a move is under way).
+ */
 export type HandTap =
   | { kind: 'ignored' }
   | { kind: 'showSheet' }
-  | { kind: 'refused'; patch: TablePatch | null; toast: string | null }
+  | { kind: 'refused'; patch: TablePatch | null; toast: string | null; refusal: Refusal | null }
   | { kind: 'chooseSuit'; patch: TablePatch }
   | { kind: 'play'; card: CardCode; patch: TablePatch };
 
@@ -52,17 +78,19 @@ export function handTap(s: ComputerPlayState, slot: number, cardInFlight: boolea
   const hand = handOf(s, s.myName);
   if (!Number.isInteger(slot) || slot < 0 || slot > hand.length - 1) return { kind: 'ignored' };
   if (s.gameOver) return { kind: 'showSheet' };
-  if (!playerMayMove(s, cardInFlight)) return { kind: 'refused', patch: null, toast: null };
+  if (!playerMayMove(s, cardInFlight))
+    return { kind: 'refused', patch: null, toast: null, refusal: turnRefusal(s, cardInFlight) };
 
   const playableCards = legalPlays(s);
   const looked: TablePatch = { lookThrough: false, playableCards };
   const card = hand[slot]!;
-  if (!playableCards.includes(card)) return { kind: 'refused', patch: looked, toast: null };
+  if (!playableCards.includes(card))
+    return { kind: 'refused', patch: looked, toast: null, refusal: unplayable(s, card) };
   if (card === chopperSeven(s.chopperCard)) {
-    const refusal = chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers);
-    if (refusal !== null) {
-      const toast = refusal === 'firstCard' ? CHOPPER_SEVEN_FIRST_CARD_TEXT : CHOP_LIMIT_TEXT;
-      return { kind: 'refused', patch: looked, toast };
+    const why = chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers);
+    if (why !== null) {
+      const toast = why === 'firstCard' ? CHOPPER_SEVEN_FIRST_CARD_TEXT : CHOP_LIMIT_TEXT;
+      return { kind: 'refused', patch: looked, toast, refusal: { why, card } };
     }
   }
   let ace: TablePatch = {};
@@ -103,12 +131,14 @@ export function suitChoice(
   };
 }
 
-export type DeckTap = { kind: 'showSheet' } | { kind: 'refused' } | { kind: 'draw'; patch: TablePatch };
+export type DeckTap =
+  { kind: 'showSheet' } | { kind: 'refused'; refusal: Refusal | null } | { kind: 'draw'; patch: TablePatch };
 
 /** A tap on the draw pile: the game-over sheet again, refused, or a draw begins. */
 export function deckTap(s: ComputerPlayState, cardInFlight: boolean): DeckTap {
   if (s.gameOver) return { kind: 'showSheet' };
-  if (s.passBarVisibility === 'show' || !playerMayMove(s, cardInFlight)) return { kind: 'refused' };
+  if (!playerMayMove(s, cardInFlight)) return { kind: 'refused', refusal: turnRefusal(s, cardInFlight) };
+  if (s.passBarVisibility === 'show') return { kind: 'refused', refusal: { why: 'drawnAlready' } };
   // Drawing instead of choosing a suit closes the chooser, so no ace is played out of turn.
   return { kind: 'draw', patch: { lookThrough: false, inputEnabled: false, suitChooserVisibility: 'hide' } };
 }

@@ -219,6 +219,7 @@ describe('leaving the table', () => {
       ON_TABLE: 'nis,-12~thh,300',
       CHOPPER: 'fod',
       PANELS: '',
+      ASK: '',
       CURRENT_PLAYER: 'You',
       TOPICK: 3,
       isPlaying: false,
@@ -346,5 +347,149 @@ describe('leaving the table', () => {
     expect(t.screens).toEqual([]);
     expect(t.prefs.values.get('PLAYERS_CARDS')).toBe('kif,fos~kih,qus,nif');
     expect(t.platform.timers.pending()).toBe(0);
+  });
+});
+
+describe('going to the background', () => {
+  /** The table the preferences hold now, as a resumed table reads it back. */
+  async function resumed(t: TestTable) {
+    const again = await resume(t);
+    expect(isWholeDeck(everyCard(again.state()))).toBe(true);
+    const s = again.state();
+    return {
+      hands: s.hands,
+      pile: s.tablePile,
+      turn: s.currentPlayer,
+      picks: s.pendingPicks,
+      ask: s.wantedSuit,
+    };
+  }
+  const away = (t: TestTable, inBackground = true) => t.platform.lifecycle.set(inBackground);
+
+  test("at rest on the player's turn saves what a leave saves, and the table plays on", async () => {
+    const t = await openTable({
+      prefs: game({ topick: 2, table: ['twd,0'], threes: true, panels: 'passingview' }),
+    });
+    away(t);
+    await t.flush();
+    expect(t.prefs.values.get('PANELS')).toBe('passingview');
+    expect(await resumed(t)).toEqual({
+      hands: t.state().hands,
+      pile: ['twd,0'],
+      turn: 'You',
+      picks: 2,
+      ask: '',
+    });
+    expect(t.screens).toEqual([]);
+    expect(t.platform.timers.pending()).toBe(1);
+  });
+
+  test("on the computer's turn the player's own asked suit is kept, and the resumed computer must follow it", async () => {
+    const t = await openTable({ prefs: game({ you: ['ah', 'kif', 'qud'] }) });
+    t.controller.onHandCardTap(0);
+    t.controller.onSuitChosen('flowers');
+    t.advance(550);
+    expect(t.state()).toMatchObject({ currentPlayer: 'Android', inputEnabled: true });
+    away(t);
+    await t.flush();
+    expect(t.prefs.values.get('ASK')).toBe('You,wants,flowers');
+    expect(t.prefs.values.get('PANELS')).toBe('');
+    const again = await resume(t);
+    expect(again.state().wantedSuit).toBe('You,wants,flowers');
+    again.advance(550);
+    // Of king of hearts, queen of spades and nine of flowers only the flower follows the ask.
+    expect(again.state().tablePile.at(-1)).toMatch(/^nif,/);
+  });
+
+  test('mid-flight saves the table as it stood before the move, then again once the card has landed', async () => {
+    // An eight keeps the turn.
+    const t = await openTable({ prefs: game({ you: ['kif', 'eih', 'fos'] }) });
+    t.controller.onHandCardTap(1);
+    t.advance(100);
+    away(t);
+    await t.flush();
+    expect(await resumed(t)).toMatchObject({
+      hands: { You: ['kif', 'eih', 'fos'] },
+      pile: ['nis,-12', 'nih,300'],
+      turn: 'You',
+    });
+    t.advance(450);
+    await t.flush();
+    const landed = await resumed(t);
+    expect(landed.hands.You).toEqual(['kif', 'fos']);
+    expect(landed.pile.at(-1)).toMatch(/^eih,/);
+  });
+
+  test('a pick by the computer under way saves none of its cards until the whole pick is in its hand', async () => {
+    const t = await openTable({ prefs: game({ current: 'Android', table: ['twh,0'], topick: 2 }) });
+    t.advance(700);
+    expect(t.state().hands.Android).toHaveLength(4);
+    away(t);
+    await t.flush();
+    expect(await resumed(t)).toMatchObject({
+      hands: { Android: ['kih', 'qus', 'nif'] },
+      turn: 'Android',
+      picks: 2,
+    });
+    t.advance(500);
+    await t.flush();
+    expect(await resumed(t)).toMatchObject({ turn: 'You', picks: 1 });
+    expect((await resumed(t)).hands.Android).toHaveLength(5);
+  });
+
+  test('a leave waiting for a card that hands the turn over stays, and the background save takes the landed table', async () => {
+    const t = await openTable({ prefs: game({ you: ['nid', 'qud', 'fos'] }) });
+    t.controller.onHandCardTap(0);
+    t.controller.leaveComputerGame();
+    away(t);
+    t.advance(550);
+    await t.flush();
+    expect(t.screens).toEqual([]);
+    expect(await resumed(t)).toMatchObject({ hands: { You: ['qud', 'fos'] }, turn: 'Android' });
+  });
+
+  test('back in the foreground before the landing, the landing saves nothing more', async () => {
+    const t = await openTable({ prefs: game({ you: ['kif', 'eih', 'fos'] }) });
+    t.controller.onHandCardTap(1);
+    away(t);
+    away(t, false);
+    await t.flush();
+    const writes = t.prefs.writes.length;
+    expect(writes).toBeGreaterThan(0);
+    t.advance(550);
+    await t.flush();
+    expect(t.prefs.writes).toHaveLength(writes);
+  });
+
+  test('an end waiting for the tick is not saved: the save holds the table before the last card', async () => {
+    const t = await openTable({ prefs: game({ you: ['teh'] }) });
+    t.controller.onHandCardTap(0);
+    t.advance(550);
+    expect(t.state().hands.You).toEqual([]);
+    away(t);
+    await t.flush();
+    expect((await resumed(t)).hands.You).toEqual(['teh']);
+    // The tick scores the game: nothing is left to resume, and nothing more is saved.
+    t.advance(1000);
+    await t.flush();
+    expect(t.state().gameOver).toBe(true);
+    expect(t.prefs.values.get('GameId')).toBe('n/a');
+    const writes = t.prefs.writes.length;
+    away(t, false);
+    away(t);
+    await t.flush();
+    expect(t.prefs.writes).toHaveLength(writes);
+  });
+
+  test('before the restore nothing is saved, and a removed table stops listening', async () => {
+    const t = createTestTable({ prefs: game() });
+    t.controller.start();
+    away(t);
+    await t.flush();
+    expect(t.prefs.writes).toEqual([]);
+    away(t, false);
+    t.controller.end();
+    await t.flush();
+    expect(t.platform.lifecycle.listenerCount).toBe(0);
   });
 });

@@ -197,8 +197,9 @@ export function restoreSavedGame(
   };
 }
 
-/** What a leave on the player's turn writes: the moving parts of the game. */
+/** What a save of the running game writes: the moving parts of the game. */
 export interface LeaveSnapshot {
+  myName: string;
   myHand: readonly CardCode[];
   computerHand: readonly CardCode[];
   mySeatIndex: number;
@@ -219,6 +220,14 @@ export function panelMarkerFor(s: LeaveSnapshot): string {
   return '';
 }
 
+/**
+ * The asked suit that PANELS cannot carry: the player's own, which stays in force on the
+ * computer's turn (and after the computer drew and passed); PANELS keeps the computer's.
+ */
+export function ownAskFor(s: LeaveSnapshot): string {
+  return parseWantedSuit(s.wantedSuit)?.seatName === s.myName ? s.wantedSuit : '';
+}
+
 export function leaveEntries(s: LeaveSnapshot): PreferenceEntry[] {
   const hands = s.mySeatIndex === 0 ? [s.myHand, s.computerHand] : [s.computerHand, s.myHand];
   return [
@@ -227,6 +236,7 @@ export function leaveEntries(s: LeaveSnapshot): PreferenceEntry[] {
     text('ON_TABLE', encodeTablePile(s.tablePile)),
     text('CHOPPER', s.chopperCard),
     text('PANELS', panelMarkerFor(s)),
+    text('ASK', ownAskFor(s)),
     text('CURRENT_PLAYER', s.currentPlayer),
     integer('TOPICK', s.pendingPicks),
     flag('isPlaying', false),

@@ -27,6 +27,7 @@ export function createComputerTable(ctx: AppContext): ComputerTableScreen {
   const controller = new ComputerPlayController({
     obtainPreferences: () => ctx.obtainPreferences(),
     timers: platform.timers,
+    lifecycle: platform.lifecycle,
     random: platform.random,
     audio: platform.audio,
     images: platform.images,

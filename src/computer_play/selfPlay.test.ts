@@ -1,5 +1,6 @@
 // Seeded games of the computer against a player who plays at random, through the
-// controller, with leaves and resumes at random moments. After every step the cards on
+// controller, with leaves and resumes at random moments, and the app sent to the background
+// (and now and then closed there) at random moments too. After every step the cards on
 // the table are exactly the dealt deck (less the one card in flight, while one flies).
 
 import { describe, expect, test } from 'vitest';
@@ -77,6 +78,7 @@ interface Outcome {
   steps: number;
   games: number;
   resumes: number;
+  closedAway: number;
 }
 
 async function playSession(seed: number): Promise<Outcome> {
@@ -89,6 +91,7 @@ async function playSession(seed: number): Promise<Outcome> {
   let steps = 0;
   let games = 1;
   let resumes = 0;
+  let closedAway = 0;
   let screens = 0;
   const maxGames = random.next() < 0.2 ? 2 : 1;
 
@@ -128,6 +131,24 @@ async function playSession(seed: number): Promise<Outcome> {
       continue;
     }
 
+    // Now and then the app goes to the background, where it may be closed without a word:
+    // a table opened again resumes the last save, which holds every dealt card once.
+    if (random.next() < 0.01) {
+      t.platform.lifecycle.set(true);
+      await t.flush();
+      const stored = Object.fromEntries(t.prefs.values);
+      if (random.next() < 0.5 && stored.GameId === 'thisgameisoffline') {
+        prefs = stored;
+        t = await openTable({ prefs, seed: seed + resumes * 1000 + 1 });
+        screens = 0;
+        resumes += 1;
+        closedAway += 1;
+        expect(counts(everyCard(t.state()))).toEqual(dealt);
+        continue;
+      }
+      t.platform.lifecycle.set(false);
+    }
+
     if (playersIdleTurn(t) && random.next() < 0.7) {
       randomPlayerAction(t, random);
       continue;
@@ -140,25 +161,28 @@ async function playSession(seed: number): Promise<Outcome> {
       if (t.screens.length === screens) throw new Error(`seed ${seed}: nothing left to happen`);
     }
   }
-  return { steps, games, resumes };
+  return { steps, games, resumes, closedAway };
 }
 
 describe('self-play', () => {
   test(`${GAMES} seeded sessions against a random player all end, keeping every card`, async () => {
     let games = 0;
     let resumes = 0;
+    let closedAway = 0;
     let longest = 0;
     for (let seed = 1; seed <= GAMES; seed++) {
       const outcome = await playSession(seed);
       games += outcome.games;
       resumes += outcome.resumes;
+      closedAway += outcome.closedAway;
       longest = Math.max(longest, outcome.steps);
     }
-    // Leaves on the player's turn happened and were resumed.
+    // Leaves on the player's turn happened and were resumed, and so did apps closed away.
     expect(resumes).toBeGreaterThan(100);
+    expect(closedAway).toBeGreaterThan(100);
     expect(games).toBeGreaterThan(GAMES);
     console.info(
-      `self-play: ${games} games in ${GAMES} sessions, ${resumes} resumes, longest ${longest} steps`,
+      `self-play: ${games} games in ${GAMES} sessions, ${resumes} resumes (${closedAway} after closing in the background), longest ${longest} steps`,
     );
   }, 120_000);
 });

@@ -3,6 +3,7 @@
 
 import { ALL_CARD_CODES, type CardCode, createDeckLists, type TableEntry } from '../cards';
 import type { TableGeometry } from '../table/layout';
+import type { TableEvent } from '../table/tableStatus';
 
 /** Panels are shown or hidden by these two texts. */
 export type Visibility = 'show' | 'hide';
@@ -21,6 +22,21 @@ export const LOSS_IMAGE = 'loser';
 export const WANTED_SUIT_BAR_TEXT = 'Computer wants ';
 /** PANELS text of a table left with the pass bar open. */
 export const PASSING_VIEW = 'passingview';
+
+/**
+ * Why a tap of the player's was refused at rest: not their turn, a draw already made this
+ * turn, or a card that may not be played (and why not).
+ */
+export type Refusal =
+  | { why: 'notYourTurn' }
+  | { why: 'drawnAlready' }
+  | { why: 'askedSuit'; card: CardCode; suit: string }
+  | { why: 'pick'; card: CardCode }
+  | { why: 'noMatch'; card: CardCode; top: CardCode }
+  | { why: 'firstCard' | 'aboveLimit'; card: CardCode };
+
+/** What the table showed happen, for its status line; a refused tap is one too. */
+export type ComputerTableEvent = TableEvent | { kind: 'refused'; refusal: Refusal };
 
 /** Sound files under "assets/". */
 export const Sounds = {
@@ -82,6 +98,11 @@ export interface ComputerPlayState extends TableGeometry {
   mySeatIndex: number;
   seatCount: number;
   inputEnabled: boolean;
+  /**
+   * What happened since the table was last at rest before the move now shown (or since a
+   * refused tap or a pass): the status line says it first. A new move starts it afresh.
+   */
+  statusEvents: readonly ComputerTableEvent[];
 
   // Cards and rules
   hands: Readonly<Record<string, readonly CardCode[]>>;
@@ -158,6 +179,7 @@ export function createInitialState(): ComputerPlayState {
     mySeatIndex: 0,
     seatCount: 0,
     inputEnabled: true,
+    statusEvents: [],
 
     hands: {},
     deck: [],

@@ -138,9 +138,10 @@ export function leaveKind(s: ComputerPlayState): 'save' | 'go' | 'stay' {
   return s.currentPlayer === s.opponentName && s.gameOver ? 'go' : 'stay';
 }
 
-/** What a leave saves of the running game; taken while no card is in flight. */
+/** What a leave (or the app going to the background) saves of the running game; taken while no card is in flight. */
 export function leaveEntriesFor(s: ComputerPlayState): PreferenceEntry[] {
   return leaveEntries({
+    myName: s.myName,
     myHand: handOf(s, s.myName),
     computerHand: handOf(s, s.opponentName),
     mySeatIndex: s.mySeatIndex,
@@ -190,6 +191,7 @@ export function newDeal(s: ComputerPlayState, random: Random): NewDeal {
     gameOverSheetVisibility: 'hide',
     gameOver: false,
     wantedSuit: '',
+    statusEvents: [],
   };
   return { entries, patch };
 }

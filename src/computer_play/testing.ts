@@ -168,6 +168,7 @@ export function createTestTable(options: TableOptions = {}): TestTable {
     obtainPreferences: () =>
       options.prefsFail ? Promise.reject(new Error('no store')) : Promise.resolve(prefs),
     timers: platform.timers,
+    lifecycle: platform.lifecycle,
     random: options.random ?? platform.services.random,
     audio: platform.services.audio,
     images: platform.images,

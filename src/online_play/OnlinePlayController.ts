@@ -438,7 +438,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private beginMove(): void {
     this.chain.hold();
     this.phase = Phase.writeStarted(this.phase);
-    this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show' });
+    this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show', replayedMoves: [] });
   }
 
   /** A card that sets a pick or answers one. */
@@ -579,7 +579,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private async sendPassMove(): Promise<void> {
     this.chain.hold();
     this.phase = Phase.writeStarted(this.phase);
-    this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show' });
+    this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show', replayedMoves: [] });
     const move = passMove(this.current);
     const result = await this.send(move.update);
     this.afterMoveWrite(result, move.stored, () => {

@@ -280,7 +280,11 @@ describe('by keyboard and screen reader', () => {
   });
 
   test('the seats are a list of one line each; the status line says what the last player did', () => {
-    const { $, $$ } = draw({ ...RUNNING, animationLog: ['shuffle', 'Bo,-teh,90'] });
+    const { $, $$ } = draw({
+      ...RUNNING,
+      animationLog: ['shuffle', 'Bo,-teh,90'],
+      replayedMoves: ['Bo,-teh,90'],
+    });
     // What a reader reads of each seat: the children that are not hidden from it.
     const read = (seat: HTMLElement) =>
       [...seat.children]

@@ -42,6 +42,7 @@ export class OnlineReplay {
     this.host.set({
       replayRunning: false,
       pendingAnimations: [],
+      replayedMoves: [],
       movingCard: { ...s.movingCard, duration: 0, left: hiddenLeft(s) },
     });
   }
@@ -58,6 +59,8 @@ export class OnlineReplay {
     if (entry === undefined) return;
     const move = readAnimationEntry(entry);
     const seat = { left: this.seatLeft(s, move.player), top: opponentTop(s) };
+    // A replay that starts tells its own moves, not those of the one before.
+    if (!s.replayRunning) this.host.set({ replayedMoves: [] });
     if (move.kind === 'laid') {
       const { card } = move;
       const taken = this.taken[0] === true;
@@ -116,6 +119,7 @@ export class OnlineReplay {
     this.taken = this.taken.slice(1);
     this.host.set({
       seenAnimations: shown === undefined ? s.seenAnimations : [...s.seenAnimations, shown],
+      replayedMoves: shown === undefined ? s.replayedMoves : [...s.replayedMoves, shown],
       pendingAnimations: rest,
     });
     if (rest.length > 0) {

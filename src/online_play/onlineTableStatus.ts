@@ -1,9 +1,9 @@
-// The online table's status line for a screen reader, built from its state: what another
-// player just did, whose turn it is, the top card, an asked suit and cards to pick.
+// The online table's status line for a screen reader, built from its state: what the other
+// players did in the moves the table has just replayed, whose turn it is, the top card, an
+// asked suit, cards to pick, the pass on offer and the result with its totals.
 
-import { cardName } from '../cards';
 import { readAnimationEntry } from '../game_record';
-import { cardCount, tableStatusText } from '../table/tableStatus';
+import { eventSentences, type TableEvent, tableStatusText } from '../table/tableStatus';
 import type { OnlinePlayState } from './state';
 
 export type OnlineStatusState = Pick<
@@ -16,30 +16,43 @@ export type OnlineStatusState = Pick<
   | 'tablePile'
   | 'wantedSuit'
   | 'pendingPicks'
-  | 'animationLog'
+  | 'replayedMoves'
+  | 'passBarPanel'
   | 'initializingPanel'
   | 'replayRunning'
   | 'playingMovePanel'
 >;
 
 /**
- * The last move of the animation log when another player made it: "Ben played seven of
- * spades", "Ben drew 2 cards" (the draws that end the log, counted together); null when
- * the local player moved last or nobody has moved since the deal.
+ * The other players' moves of the latest replay as table events, in order. The record keeps
+ * no entry for a pass: a player who drew a single card and laid none after it, while the
+ * turn went on to another seat, is told as passing.
  */
-export function lastMoveText(log: readonly string[], localName: string): string | null {
-  const last = log[log.length - 1];
-  if (last === undefined) return null;
-  const move = readAnimationEntry(last);
-  if (move.player === localName || move.kind === 'other' || move.card === '') return null;
-  if (move.kind === 'laid') return `${move.player} played ${cardName(move.card)}`;
-  let drawn = 0;
-  for (let i = log.length - 1; i >= 0; i--) {
-    const earlier = readAnimationEntry(log[i] ?? '');
-    if (earlier.player !== move.player || earlier.kind !== 'drawn') break;
-    drawn++;
+export function replayedMoveEvents(
+  moves: readonly string[],
+  localName: string,
+  currentPlayer: string,
+): TableEvent[] {
+  const shown: TableEvent[] = [];
+  for (const entry of moves) {
+    const move = readAnimationEntry(entry);
+    if (move.player === localName || move.kind === 'other' || move.card === '') continue;
+    shown.push({ kind: move.kind === 'laid' ? 'laid' : 'drew', seat: move.player, card: move.card });
   }
-  return drawn === 1 ? `${move.player} drew a card` : `${move.player} drew ${cardCount(drawn)}`;
+  const events: TableEvent[] = [];
+  shown.forEach((e, i) => {
+    events.push(e);
+    if (e.kind !== 'drew') return;
+    const before = shown[i - 1];
+    const after = shown[i + 1];
+    const seatOf = (x: TableEvent | undefined) => (x === undefined || x.kind === 'refilled' ? null : x.seat);
+    const single =
+      !(before?.kind === 'drew' && before.seat === e.seat) &&
+      !(after?.kind === 'drew' && after.seat === e.seat);
+    const turnWent = after === undefined ? currentPlayer !== e.seat : seatOf(after) !== e.seat;
+    if (single && turnWent) events.push({ kind: 'passed', seat: e.seat });
+  });
+  return events;
 }
 
 /**
@@ -60,6 +73,11 @@ export function onlineTableStatus(s: OnlineStatusState): string | null {
     localName: s.localName,
     seatName: (name) => name,
     pendingPicks: s.pendingPicks,
-    lastMove: lastMoveText(s.animationLog, s.localName),
+    happened: eventSentences(
+      replayedMoveEvents(s.replayedMoves, s.localName, s.currentPlayer),
+      (name) => name,
+      () => false,
+    ),
+    passOffered: s.passBarPanel === 'show',
   });
 }

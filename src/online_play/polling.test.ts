@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { textResponse } from '../platform/memory';
 import { FLIGHT_MS, LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
+import { onlineTableStatus } from './onlineTableStatus';
 import { advance, createGame, createTable, InProcessBackend, setGame, type TableHarness } from './testing';
 
 let backend: InProcessBackend;
@@ -120,6 +121,32 @@ describe('polling', () => {
     // A table opened again on this game shows none of these moves again.
     const again = await openTable('Cy', { Animations: t.stored('Animations') });
     expect(again.controller.getSnapshot().pendingAnimations).toEqual([]);
+  });
+
+  test('the status line tells the moves of each replay once, in order, a lone draw as a pass', async () => {
+    const t = await openTable('Cy');
+    setGame(backend, {
+      PLAYERS_CARDS: 'kih~tes,nis,ad~sef,ses,twd',
+      ON_TABLE: 'tef,40~fod,100',
+      ANIMATIONS: 'shuffle~Ann,-fod,100',
+      CURRENT_PLAYER: 'Bob',
+    });
+    await advance(t.platform.timers, POLL_INTERVAL_MS);
+    expect(onlineTableStatus(t.controller.getSnapshot())).toBeNull();
+    await advance(t.platform.timers, LANDING_MS);
+    expect(onlineTableStatus(t.controller.getSnapshot())).toBe(
+      "Ann played four of diamonds. Bob's turn. Top card four of diamonds.",
+    );
+    setGame(backend, {
+      PLAYERS_CARDS: 'kih~tes,nis,ad,eih~sef,ses,twd',
+      SHUFFLE: 'fif,sih,thd,teh',
+      ANIMATIONS: 'shuffle~Ann,-fod,100~Bob,+eih,33',
+      CURRENT_PLAYER: 'Cy',
+    });
+    await advance(t.platform.timers, POLL_INTERVAL_MS + LANDING_MS);
+    expect(onlineTableStatus(t.controller.getSnapshot())).toBe(
+      'Bob drew a card. Bob passed. Your turn. Top card four of diamonds.',
+    );
   });
 
   test('own entries never fly here; a repeated entry stays pending once per unseen occurrence', async () => {

@@ -65,6 +65,11 @@ export interface OnlinePlayState {
   lastCurrentPlayer: string;
   seenAnimations: string[];
   pendingAnimations: string[];
+  /**
+   * The other players' moves that the latest replay showed, in order, for the status line;
+   * emptied when the local player moves and when a new deal starts.
+   */
+  replayedMoves: string[];
   replayRunning: boolean;
   opponentX: number[];
   controlsEnabled: boolean;
@@ -196,6 +201,7 @@ export function createInitialOnlineState(): OnlinePlayState {
     lastCurrentPlayer: '',
     seenAnimations: [],
     pendingAnimations: [],
+    replayedMoves: [],
     replayRunning: false,
     opponentX: [],
     controlsEnabled: true,

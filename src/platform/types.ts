@@ -129,6 +129,17 @@ export interface SystemUi {
   operatingSystem(): OperatingSystem;
 }
 
+/**
+ * The app going to the background (the page hidden, the app paused by the system) and
+ * coming back. A game in the background may be closed at any moment without a word.
+ */
+export interface AppLifecycle {
+  /** Whether the app is in the background now. */
+  inBackground(): boolean;
+  /** Calls `listener` each time the app goes to the background or comes back; returns the unsubscribe. */
+  subscribe(listener: (inBackground: boolean) => void): () => void;
+}
+
 /** Timers on the one event loop, injectable so tests can step time exactly. */
 export type TimerHandle = unknown;
 export interface Timers {
@@ -169,6 +180,7 @@ export interface PlatformServices {
   storeReview: StoreReviewLauncher;
   keepAwake: KeepAwake;
   systemUi: SystemUi;
+  lifecycle: AppLifecycle;
   timers: Timers;
   clock: Clock;
   dates: DateFormatter;

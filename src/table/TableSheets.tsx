@@ -7,11 +7,11 @@ import { memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { BannerSlot } from '../frame/BannerSlot';
 import type { BannerAd } from '../platform/types';
 import { pictureUrl, suitPictureUrl } from './tablePictures';
-import { CONTROL_NAMES } from './tableStatus';
+import { CONTROL_NAMES, PASS_TURN_TEXT } from './tableStatus';
 import { tapControl } from './tapControl';
 
 export const SUIT_CHOOSER_TITLE = 'What do you want?';
-export const PASS_TURN_TEXT = 'Pass my turn';
+export { PASS_TURN_TEXT };
 export const PLAY_AGAIN = 'Play Again';
 export const MAIN_MENU = 'Main Menu';
 

@@ -4,6 +4,7 @@
 import { createDateFormatter } from '../dates';
 import { seededRandom, seededSecureRandom } from '../random';
 import type {
+  AppLifecycle,
   AudioPlayer,
   ImageLoader,
   KeepAwake,
@@ -117,6 +118,34 @@ export class MemoryImages implements ImageLoader {
   }
 }
 
+/** The app's foreground and background, switched by the test. */
+export class MemoryLifecycle implements AppLifecycle {
+  private background = false;
+  private readonly listeners = new Set<(inBackground: boolean) => void>();
+
+  inBackground(): boolean {
+    return this.background;
+  }
+
+  subscribe(listener: (inBackground: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The page is hidden or the app paused (true), or it is back (false). */
+  set(inBackground: boolean): void {
+    if (inBackground === this.background) return;
+    this.background = inBackground;
+    for (const listener of [...this.listeners]) listener(inBackground);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface MemoryPlatformOptions {
   /** Seed of `random` (and of `secureRandom`, offset by one). Default 1. */
   seed?: number;
@@ -148,6 +177,7 @@ export interface MemoryPlatform {
   storeReviews: Parameters<StoreReviewLauncher['openStorePage']>[0][];
   keepAwake: { readonly enabled: boolean; readonly history: boolean[] };
   systemUi: { hiddenBars: number; portraitLocks: number; exits: number; os: OperatingSystem };
+  lifecycle: MemoryLifecycle;
   /** Lets pending promise continuations run (scripted answers, preference loads). */
   flush(): Promise<void>;
 }
@@ -202,6 +232,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     operatingSystem: () => ui.os,
   };
 
+  const lifecycle = new MemoryLifecycle();
+
   const services: PlatformServices = {
     keyValue,
     http,
@@ -213,6 +245,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storeReview,
     keepAwake,
     systemUi,
+    lifecycle,
     timers,
     clock: timers,
     dates: createDateFormatter(),
@@ -233,6 +266,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storeReviews,
     keepAwake: awake,
     systemUi: ui,
+    lifecycle,
     flush: flushPromises,
   };
 }

@@ -10,6 +10,7 @@ import { createFetchTransport } from './http';
 import { createCachedImageLoader } from './images';
 import { createKeepAwake } from './keepAwake';
 import { createCapacitorKeyValueStore } from './keyValue';
+import { createAppLifecycle } from './lifecycle';
 import { createShareSheet } from './share';
 import { openDeviceImageStore } from './sqliteImageStore';
 import { createStoreReviewLauncher } from './storeReview';
@@ -43,6 +44,7 @@ export function createWebPlatform(): PlatformServices {
     storeReview: createStoreReviewLauncher(() => systemUi.operatingSystem()),
     keepAwake: createKeepAwake(),
     systemUi,
+    lifecycle: createAppLifecycle(),
     timers: windowTimers,
     clock: systemClock,
     dates: createDateFormatter(),
