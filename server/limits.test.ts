@@ -163,8 +163,8 @@ describe('queries', () => {
 });
 
 describe('token endpoint rate', () => {
-  test('one address gets its tokens per minute, then 429 until the minute is over', async () => {
-    s = await startTestServer({ seed: false, limits: { tokensPerMinute: 3 } });
+  test('one address gets its budget of tokens, then 429 until it refills', async () => {
+    s = await startTestServer({ seed: false, limits: { tokensPerMinute: 3, tokenBurst: 3 } });
     const fetchToken = (remoteAddress: string) =>
       s?.app.inject({ method: 'POST', url: TOKEN_PATH, remoteAddress }) as ReturnType<
         FastifyInstance['inject']
