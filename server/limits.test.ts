@@ -3,6 +3,7 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildServer, TOKEN_PATH } from './app';
+import { CLASSES, type ClassSpec } from './classes';
 import { configFromEnv, WRAPPED_APP_ORIGINS } from './config';
 import type { ServerLimits } from './limits';
 import { MAX_ANSWER_CHARS } from './record-store';
@@ -132,10 +133,17 @@ describe('queries', () => {
 
   test('a list answer holding more text than its budget is a 400; smaller pages of it are answered', async () => {
     s = await startTestServer({ seed: false });
+    // Records written before their fields had caps, or by another program on the file.
     const chat = 'c'.repeat(Math.ceil(MAX_ANSWER_CHARS / 3));
+    const games = CLASSES.get('GAMES') as ClassSpec;
     for (let i = 0; i < 4; i++) {
-      expect((await s.request('POST', '/data/GAMES.json', { CODE: '0042', CHAT: chat })).statusCode).toBe(
-        201,
+      s.app.backend.records.create(
+        games,
+        new Map([
+          ['CODE', '0042'],
+          ['CHAT', chat],
+        ]),
+        1,
       );
     }
     const all = await s.request('GET', '/data/GAMES.json?CODE[ctn]=0042');
