@@ -159,13 +159,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     strictPreflight: false,
   });
 
+  // Each client address has a budget of tokens that refills at a steady rate.
+  const tokenCapacity = Math.max(limits.tokenBurst, limits.tokensPerMinute);
   await app.register(fastifyRateLimit, {
     global: false,
-    store: tokenBudgetStore({
-      capacity: Math.max(limits.tokenBurst, limits.tokensPerMinute),
-      perMinute: limits.tokensPerMinute,
-      now,
-    }),
+    store: tokenBudgetStore({ capacity: tokenCapacity, perMinute: limits.tokensPerMinute, now }),
   });
 
   await app.register(async (scope) => {
@@ -179,8 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       {
         config: {
           rateLimit: {
-            max: Math.max(limits.tokenBurst, limits.tokensPerMinute),
-            timeWindow: 60_000,
+            max: tokenCapacity,
             errorResponseBuilder: () => new HttpError(429, 'Too many sessions requested; try again shortly'),
           },
         },
