@@ -6,7 +6,7 @@
 // two decks and jokers and the longest names (`npx tsx scripts/record-sizes.ts`): the
 // longest game's animation log had 212 moves in 4,117 characters, the table pile 652,
 // the hands 294, the draw pile 327 (108 cards: at most 432 as hands or draw pile, 864
-// as table pile). A record holds at most the sum of its caps (`maxRecordChars`); no field
+// as table pile); the longest chat log 27,624. A record holds at most the sum of its caps (`maxRecordChars`); no field
 // has to give way to another, so a full chat never stops a move.
 //
 // So no answer to the app's own queries reaches the list answer budget of 2 MiB of
@@ -14,8 +14,8 @@
 // - the month's leaderboard, at most 200 DATA records: 200 × (416 + 24) = 88,000;
 // - a player's lookup by e-mail, at most 100 (the default limit): 44,000;
 // - a game's poll, the lobby's code check and the seat list, one GAMES record each:
-//   51,224. Their answer lists every game whose code and password contain the asked
-//   ones: it reaches the budget only past 40 games of full size under that code with
+//   92,184. Their answer lists every game whose code and password contain the asked
+//   ones: it reaches the budget only past 22 games of full size under that code with
 //   passwords that contain the game's, which only holders of the game's key can make.
 // A write answers with the one record it wrote: at most its class's `maxRecordChars`
 // of field text, six times that in bytes when every character had to be escaped.
@@ -141,8 +141,10 @@ export const CLASSES: ReadonlyMap<string, ClassSpec> = new Map(
       text('DEVICE', 256),
       integer('TOPICK'),
       text('DATE', DATE_TIME),
-      // Some 250 messages of a line each; the log outlives restarts of the game.
-      text('CHAT', 24_576),
+      // The log outlives restarts of the game. Games played with a message every two
+      // seconds filled 27,624 characters in two games with names of three letters;
+      // this holds some 900 messages of a line each.
+      text('CHAT', 65_536),
       text('CHAT2', SEAT_NAME),
       text('ON_TABLE', 4096),
       text('PANELS', 128),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { BODY_LIMIT } from './app';
 import { CLASSES, type ClassSpec } from './classes';
 import { MAX_ANSWER_CHARS } from './record-store';
 import { startTestServer, type TestServer } from './testing';
@@ -57,7 +58,7 @@ describe('field and record caps', () => {
       413,
       /too large for a DATA/,
     ],
-    ['a chat log one past its cap', 'PUT', 'GAMES', () => ({ CHAT: 'c'.repeat(24_577) }), 422, /'CHAT'/],
+    ['a chat log one past its cap', 'PUT', 'GAMES', () => ({ CHAT: 'c'.repeat(65_537) }), 422, /'CHAT'/],
     ['an access code of 17 characters', 'POST', 'GAMES', () => ({ CODE: '1'.repeat(17) }), 422, /'CODE'/],
     [
       'a hand list of a megabyte',
@@ -72,7 +73,7 @@ describe('field and record caps', () => {
       'a body of escaped text beyond the class',
       'PUT',
       'GAMES',
-      () => `{"CHAT": "${'\\u0041'.repeat(60_000)}"}`,
+      () => `{"CHAT": "${'\\u0041'.repeat(100_000)}"}`,
       413,
       /GAMES/,
     ],
@@ -143,7 +144,7 @@ describe('with records at their caps the app still gets its answers', () => {
 
     // Games of full size whose code and password contain the game's all come with its poll.
     const fit = Math.floor(MAX_ANSWER_CHARS / (GAMES.maxRecordChars + ID_CHARS));
-    expect(fit).toBe(40);
+    expect(fit).toBe(22);
     for (let i = 1; i < fit; i++) {
       expect((await s.request('POST', '/data/GAMES.json', fullSize(GAMES, GAME))).statusCode).toBe(201);
     }
@@ -163,6 +164,7 @@ describe('with records at their caps the app still gets its answers', () => {
     expect(created.statusCode).toBe(201);
     expect(created.body.length).toBeGreaterThan(5 * GAMES.maxRecordChars);
     expect(created.body.length).toBeLessThanOrEqual(maxWriteBodyChars(GAMES));
-    expect(maxWriteBodyChars(GAMES)).toBeLessThan(400_000);
+    // Every write a class may be sent fits within the request body limit.
+    expect(maxWriteBodyChars(GAMES)).toBeLessThan(BODY_LIMIT);
   });
 });
