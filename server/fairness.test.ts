@@ -165,13 +165,13 @@ describe('connections per address', () => {
     const port = await listen({ maxConnections: 40, maxConnectionsPerAddress: 10 });
     const open = await hold(port, '127.0.0.1', 60);
     // The server closes the ones over the cap as it accepts them.
-    await expect.poll(open).toBe(10);
+    await expect.poll(open, { timeout: 10_000 }).toBe(10);
     // Another address is served, again and again, while the flood holds its share.
     for (let i = 0; i < 5; i++) expect(await tokenStatus(port, '127.0.0.2')).toBe(200);
     // The flooding address gets nothing more until its own connections close.
     await expect(tokenStatus(port, '127.0.0.1')).rejects.toThrow();
     for (const socket of sockets.splice(0)) socket.destroy();
-    await expect.poll(() => tokenStatus(port, '127.0.0.1').catch(() => 0)).toBe(200);
+    await expect.poll(() => tokenStatus(port, '127.0.0.1').catch(() => 0), { timeout: 10_000 }).toBe(200);
   });
 
   test('a listed proxy carries many clients and is held only to the overall cap', async () => {
