@@ -6,8 +6,9 @@
 // two decks and jokers and the longest names (`npx tsx scripts/record-sizes.ts`): the
 // longest game's animation log had 212 moves in 4,117 characters, the table pile 652,
 // the hands 294, the draw pile 327 (108 cards: at most 432 as hands or draw pile, 864
-// as table pile); the longest chat log 27,624. A record holds at most the sum of its caps (`maxRecordChars`); no field
-// has to give way to another, so a full chat never stops a move.
+// as table pile); the longest chat log of the self-play tests had 27,624. A record
+// holds at most the sum of its caps (`maxRecordChars`): no field has to give way to
+// another, so a full chat never stops a move.
 //
 // So no answer to the app's own queries reaches the list answer budget of 2 MiB of
 // field text (MAX_ANSWER_CHARS), counting the 24 characters of each `_id`:
@@ -16,7 +17,7 @@
 // - a game's poll, the lobby's code check and the seat list, one GAMES record each:
 //   92,184. Their answer lists every game whose code and password contain the asked
 //   ones: it reaches the budget only past 22 games of full size under that code with
-//   passwords that contain the game's, which only holders of the game's key can make.
+//   passwords that contain the game's, which takes knowing the game's code and password.
 // A write answers with the one record it wrote: at most its class's `maxRecordChars`
 // of field text, six times that in bytes when every character had to be escaped.
 
