@@ -107,7 +107,10 @@ describe('connections', () => {
     const held = Array.from({ length: 5 }, () => net.connect(port, '127.0.0.1'));
     try {
       await Promise.all(held.map((socket) => once(socket, 'connect')));
-      await new Promise((r) => setTimeout(r, 50));
+      // Connected is not yet accepted: the extra one must come after all five.
+      const accepted = () =>
+        new Promise<number>((r) => listening?.server.getConnections((_e, n) => r(n)) ?? r(0));
+      await expect.poll(accepted, { timeout: 10_000 }).toBe(5);
       // One more is accepted by the kernel and then closed by the server.
       const extra = await rawExchange(port, `POST ${TOKEN_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`, 2_000);
       expect(extra).toBe('');
