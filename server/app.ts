@@ -6,6 +6,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { startCheckpointer } from './checkpointer';
+import { limitConnectionsPerAddress, proxyCheck } from './client-address';
 import { WRAPPED_APP_ORIGINS } from './config';
 import { dataRoutes } from './data-routes';
 import { openDatabase } from './database';
@@ -14,6 +15,7 @@ import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
 import { writeMissingSeed } from './seed';
+import { tokenBudgetStore } from './token-budget';
 import { TokenStore } from './token-store';
 
 export interface ServerOptions {
@@ -31,6 +33,11 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Time-outs, caps and rates; each one not given keeps its default. */
   limits?: Partial<ServerLimits>;
+  /**
+   * Addresses (or networks, as 10.0.0.0/8) of reverse proxies in front of the server:
+   * only on their connections is the client's address read from X-Forwarded-For.
+   */
+  trustedProxies?: readonly string[];
 }
 
 export interface Backend {
@@ -55,9 +62,12 @@ export const STATIC_CACHE_CONTROL = 'public, max-age=3600';
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const trustedProxies = [...(options.trustedProxies ?? [])];
   // No request logging: URLs carry tokens and field values.
   const app = Fastify({
     logger: false,
+    // Without listed proxies X-Forwarded-For is never read: any client could write it.
+    trustProxy: trustedProxies.length > 0 ? trustedProxies : false,
     bodyLimit: BODY_LIMIT,
     http: {
       headersTimeout: limits.headersTimeoutMs,
@@ -71,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: answerFrameworkError,
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, proxyCheck(trustedProxies));
   const now = options.now ?? Date.now;
   const { db } = openDatabase(options.dbPath);
   const records = new RecordStore(db, now);
@@ -148,7 +159,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     strictPreflight: false,
   });
 
-  await app.register(fastifyRateLimit, { global: false });
+  // Each client address has a budget of tokens that refills at a steady rate.
+  const tokenCapacity = Math.max(limits.tokenBurst, limits.tokensPerMinute);
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: tokenBudgetStore({ capacity: tokenCapacity, perMinute: limits.tokensPerMinute, now }),
+  });
 
   await app.register(async (scope) => {
     // The app posts nothing here, but a client may send any body: it is read and ignored.
@@ -161,8 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       {
         config: {
           rateLimit: {
-            max: limits.tokensPerMinute,
-            timeWindow: 60_000,
+            max: tokenCapacity,
             errorResponseBuilder: () => new HttpError(429, 'Too many sessions requested; try again shortly'),
           },
         },

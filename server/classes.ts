@@ -1,5 +1,25 @@
-// The record classes the backend knows, with the type of every field.
-// Field names here are the only identifiers ever written into SQL text.
+// The record classes the backend knows, with the type of every field and the longest
+// text each text field takes. Field names here are the only identifiers ever written
+// into SQL text.
+//
+// The caps fit the app's use with room to spare, measured on games of seven seats with
+// two decks and jokers and the longest names (`npx tsx scripts/record-sizes.ts`): the
+// longest game's animation log had 212 moves in 4,117 characters, the table pile 652,
+// the hands 294, the draw pile 327 (108 cards: at most 432 as hands or draw pile, 864
+// as table pile); the longest chat log of the self-play tests had 27,624. A record
+// holds at most the sum of its caps (`maxRecordChars`): no field has to give way to
+// another, so a full chat never stops a move.
+//
+// So no answer to the app's own queries reaches the list answer budget of 2 MiB of
+// field text (MAX_ANSWER_CHARS), counting the 24 characters of each `_id`:
+// - the month's leaderboard, at most 200 DATA records: 200 × (416 + 24) = 88,000;
+// - a player's lookup by e-mail, at most 100 (the default limit): 44,000;
+// - a game's poll, the lobby's code check and the seat list, one GAMES record each:
+//   92,184. Their answer lists every game whose code and password contain the asked
+//   ones: it reaches the budget only past 22 games of full size under that code with
+//   passwords that contain the game's, which takes knowing the game's code and password.
+// A write answers with the one record it wrote: at most its class's `maxRecordChars`
+// of field text, six times that in bytes when every character had to be escaped.
 
 export type FieldType = 'text' | 'integer' | 'flag' | 'file';
 
@@ -14,6 +34,8 @@ export interface FieldSpec {
    * records equal to the key or longer than it instead of scanning the class.
    */
   readonly lookupKey?: boolean;
+  /** Text fields: the most characters (UTF-16 units) a write may give it. */
+  readonly maxChars?: number;
 }
 
 export interface ClassSpec {
@@ -24,6 +46,8 @@ export interface ClassSpec {
   readonly field: ReadonlyMap<string, FieldSpec>;
   /** Columns sorted or ranged on, indexed for the queries the app sends. */
   readonly sortIndexes: readonly string[];
+  /** The most characters of field text a record may hold: the sum of its fields' caps. */
+  readonly maxRecordChars: number;
 }
 
 /** Fields every record carries, set by the server and never written by clients. */
@@ -40,10 +64,32 @@ function defineClass(
   fields: FieldSpec[],
   sortIndexes: string[] = [],
 ): ClassSpec {
-  return { name, readOnly, fields, field: new Map(fields.map((f) => [f.name, f])), sortIndexes };
+  const maxRecordChars = fields.reduce((sum, f) => sum + (f.maxChars ?? 0), 0);
+  return {
+    name,
+    readOnly,
+    fields,
+    field: new Map(fields.map((f) => [f.name, f])),
+    sortIndexes,
+    maxRecordChars,
+  };
 }
 
-const text = (name: string, lookupKey = false): FieldSpec => ({ name, type: 'text', lookupKey });
+const text = (name: string, maxChars: number, lookupKey = false): FieldSpec => ({
+  name,
+  type: 'text',
+  lookupKey,
+  maxChars,
+});
+
+/** A player name: ten characters in the lobby; the sign-in sets no limit of its own. */
+const NAME = 128;
+/** A seat's name in a game: ten characters in the lobby. */
+const SEAT_NAME = 64;
+/** A name with its system's suffix: blanks removed, lower-cased (which may lengthen it). */
+const EMAIL = 256;
+/** A local time "dd/MM/yyyy HH:mm:ss". */
+const DATE_TIME = 32;
 const integer = (name: string, acceptsDecimalText = false): FieldSpec => ({
   name,
   type: 'integer',
@@ -57,43 +103,55 @@ export const CLASSES: ReadonlyMap<string, ClassSpec> = new Map(
       'DATA',
       false,
       [
-        text('Names'),
-        text('Email'),
-        text('Usage'),
+        text('Names', NAME),
+        text('Email', EMAIL),
+        text('Usage', DATE_TIME),
         integer('Won', true),
         integer('Lost', true),
         integer('Points', true),
       ],
       ['Points'],
     ),
-    defineClass('ABOUT', true, [text('VERSIONS_ALLOWED'), text('AD_IMAGES'), text('ADS_ALLOWED')]),
+    defineClass('ABOUT', true, [
+      text('VERSIONS_ALLOWED', 1024),
+      text('AD_IMAGES', 64),
+      text('ADS_ALLOWED', 16),
+    ]),
     defineClass('ADS', true, [{ name: 'IMAGE', type: 'file' }]),
     defineClass('GAMES', false, [
-      text('CODE', true),
-      text('ROUTE'),
-      text('PLAYERS'),
-      text('PLAYERS_STATUS'),
-      text('PLAYERS_CARDS'),
-      text('SHUFFLE'),
-      text('CHOPPER'),
+      // The access code has 4 characters and the password 3 to 20.
+      text('CODE', 16, true),
+      text('ROUTE', 64),
+      // Seven names and their seats' states.
+      text('PLAYERS', 256),
+      text('PLAYERS_STATUS', 128),
+      text('PLAYERS_CARDS', 2048),
+      text('SHUFFLE', 2048),
+      text('CHOPPER', 8),
       flag('EIGHTNJAY'),
       flag('THREENJOCKER'),
       integer('TOTAL_PLAYERS'),
-      text('CURRENT_PLAYER'),
-      text('ADMIN_EMAIL'),
-      text('ADMIN'),
-      text('NOTIFICATIONS'),
-      text('ANIMATIONS'),
-      text('DEVICE'),
+      text('CURRENT_PLAYER', SEAT_NAME),
+      text('ADMIN_EMAIL', EMAIL),
+      text('ADMIN', SEAT_NAME),
+      // "Game Started" and a line per seat taken.
+      text('NOTIFICATIONS', 512),
+      // About 20 characters a move: some 800 moves, four times the longest game seen.
+      text('ANIMATIONS', 16_384),
+      // Seven record ids of 24 digits.
+      text('DEVICE', 256),
       integer('TOPICK'),
-      text('DATE'),
-      text('CHAT'),
-      text('CHAT2'),
-      text('ON_TABLE'),
-      text('PANELS'),
-      text('ASK'),
-      text('GAMEOVER'),
-      text('RESTART'),
+      text('DATE', DATE_TIME),
+      // The log outlives restarts of the game. Games played with a message every two
+      // seconds filled 27,624 characters in two games with names of three letters;
+      // this holds some 900 messages of a line each.
+      text('CHAT', 65_536),
+      text('CHAT2', SEAT_NAME),
+      text('ON_TABLE', 4096),
+      text('PANELS', 128),
+      text('ASK', 128),
+      text('GAMEOVER', SEAT_NAME),
+      text('RESTART', 8),
     ]),
   ].map((c) => [c.name, c]),
 );

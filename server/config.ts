@@ -1,5 +1,6 @@
 // The server's settings from the environment, checked once at start.
 
+import { isIP } from 'node:net';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 
 /** Origins of the app wrapped for Android and iOS (Capacitor's own schemes). */
@@ -16,6 +17,7 @@ export interface ServerConfig {
   staticDir: string;
   allowedOrigins: readonly string[];
   limits: ServerLimits;
+  trustedProxies: readonly string[];
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -49,9 +51,10 @@ function origins(text: string | undefined): readonly string[] {
  * PORT (default 8080), HOST (default 127.0.0.1; 0.0.0.0 for every interface),
  * DB_PATH (default data/backend.sqlite), STATIC_DIR (default dist),
  * ALLOWED_ORIGINS (comma-separated; default the wrapped app's origins; empty for none),
- * TOKENS_PER_MINUTE, MAX_CONNECTIONS, MAX_SESSIONS.
+ * TOKENS_PER_MINUTE, MAX_CONNECTIONS, MAX_SESSIONS, and those of `fairnessFromEnv`.
  */
 export function configFromEnv(env: Env): ServerConfig {
+  const fairness = fairnessFromEnv(env);
   return {
     port: wholeNumber(env, 'PORT', 8080, 0),
     host: env.HOST || '127.0.0.1',
@@ -63,6 +66,56 @@ export function configFromEnv(env: Env): ServerConfig {
       tokensPerMinute: wholeNumber(env, 'TOKENS_PER_MINUTE', DEFAULT_LIMITS.tokensPerMinute, 1),
       maxConnections: wholeNumber(env, 'MAX_CONNECTIONS', DEFAULT_LIMITS.maxConnections, 1),
       maxSessions: wholeNumber(env, 'MAX_SESSIONS', DEFAULT_LIMITS.maxSessions, 1),
+      ...fairness.limits,
     },
+    trustedProxies: fairness.trustedProxies,
+  };
+}
+
+// Sharing the server fairly between client addresses.
+
+/** An IP address, or a network as an address and a prefix length. */
+function proxyEntry(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+function proxies(text: string | undefined): readonly string[] {
+  const list = (text ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  for (const entry of list) {
+    if (!proxyEntry(entry)) {
+      throw new Error(
+        `TRUSTED_PROXIES: '${entry}' is not an address like 10.0.0.5 or a network like 10.0.0.0/8`,
+      );
+    }
+  }
+  return list;
+}
+
+/**
+ * MAX_CONNECTIONS_PER_ADDRESS, TOKEN_BURST, and TRUSTED_PROXIES (comma-separated
+ * addresses or networks of the reverse proxies in front of the server; default none).
+ */
+function fairnessFromEnv(env: Env): {
+  limits: Pick<ServerLimits, 'maxConnectionsPerAddress' | 'tokenBurst'>;
+  trustedProxies: readonly string[];
+} {
+  return {
+    limits: {
+      maxConnectionsPerAddress: wholeNumber(
+        env,
+        'MAX_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_LIMITS.maxConnectionsPerAddress,
+        1,
+      ),
+      tokenBurst: wholeNumber(env, 'TOKEN_BURST', DEFAULT_LIMITS.tokenBurst, 1),
+    },
+    trustedProxies: proxies(env.TRUSTED_PROXIES),
   };
 }

@@ -3,6 +3,7 @@ import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, test } from 'vitest';
 import { buildServer, TOKEN_PATH } from './app';
+import { CLASSES, type ClassSpec } from './classes';
 import { configFromEnv, WRAPPED_APP_ORIGINS } from './config';
 import type { ServerLimits } from './limits';
 import { MAX_ANSWER_CHARS } from './record-store';
@@ -106,7 +107,10 @@ describe('connections', () => {
     const held = Array.from({ length: 5 }, () => net.connect(port, '127.0.0.1'));
     try {
       await Promise.all(held.map((socket) => once(socket, 'connect')));
-      await new Promise((r) => setTimeout(r, 50));
+      // Connected is not yet accepted: the extra one must come after all five.
+      const accepted = () =>
+        new Promise<number>((r) => listening?.server.getConnections((_e, n) => r(n)) ?? r(0));
+      await expect.poll(accepted, { timeout: 10_000 }).toBe(5);
       // One more is accepted by the kernel and then closed by the server.
       const extra = await rawExchange(port, `POST ${TOKEN_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`, 2_000);
       expect(extra).toBe('');
@@ -132,10 +136,17 @@ describe('queries', () => {
 
   test('a list answer holding more text than its budget is a 400; smaller pages of it are answered', async () => {
     s = await startTestServer({ seed: false });
+    // Records written before their fields had caps, or by another program on the file.
     const chat = 'c'.repeat(Math.ceil(MAX_ANSWER_CHARS / 3));
+    const games = CLASSES.get('GAMES') as ClassSpec;
     for (let i = 0; i < 4; i++) {
-      expect((await s.request('POST', '/data/GAMES.json', { CODE: '0042', CHAT: chat })).statusCode).toBe(
-        201,
+      s.app.backend.records.create(
+        games,
+        new Map([
+          ['CODE', '0042'],
+          ['CHAT', chat],
+        ]),
+        1,
       );
     }
     const all = await s.request('GET', '/data/GAMES.json?CODE[ctn]=0042');
@@ -163,8 +174,8 @@ describe('queries', () => {
 });
 
 describe('token endpoint rate', () => {
-  test('one address gets its tokens per minute, then 429 until the minute is over', async () => {
-    s = await startTestServer({ seed: false, limits: { tokensPerMinute: 3 } });
+  test('one address gets its budget of tokens, then 429 until it refills', async () => {
+    s = await startTestServer({ seed: false, limits: { tokensPerMinute: 3, tokenBurst: 3 } });
     const fetchToken = (remoteAddress: string) =>
       s?.app.inject({ method: 'POST', url: TOKEN_PATH, remoteAddress }) as ReturnType<
         FastifyInstance['inject']

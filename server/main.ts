@@ -10,6 +10,7 @@ const app = await buildServer({
   staticDir: config.staticDir,
   allowedOrigins: config.allowedOrigins,
   limits: config.limits,
+  trustedProxies: config.trustedProxies,
 });
 await app.listen({ port: config.port, host: config.host });
 const address = app.server.address() as AddressInfo;

@@ -1,5 +1,6 @@
 // Checks the JSON body of a create or update against its class and gives the typed
-// values to store. Every failure is a 422 naming the field, never its value.
+// values to store. A body longer than any write of its class can be is a 413; every
+// other failure is a 422 naming the field, never its value.
 
 import { type ClassSpec, type FieldSpec, isSystemField } from './classes';
 import { HttpError } from './errors';
@@ -25,6 +26,9 @@ function typedValue(field: FieldSpec, value: unknown): FieldValue {
   switch (field.type) {
     case 'text':
       if (typeof value !== 'string') throw invalid(`Field ${quoteName(field.name)} must be text`);
+      if (field.maxChars !== undefined && value.length > field.maxChars) {
+        throw invalid(`Field ${quoteName(field.name)} holds at most ${field.maxChars} characters`);
+      }
       return value;
     case 'integer': {
       if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
@@ -42,6 +46,19 @@ function typedValue(field: FieldSpec, value: unknown): FieldValue {
   }
 }
 
+/** Characters of JSON a value of a field other than text takes at most, with its key and separators. */
+const OTHER_FIELD_CHARS = 64;
+
+/**
+ * The longest body a write of the class may need: every field with its key, every
+ * character of its text written as a six-character escape, and room for white space.
+ */
+export function maxWriteBodyChars(cls: ClassSpec): number {
+  let chars = 1024;
+  for (const field of cls.fields) chars += field.name.length + OTHER_FIELD_CHARS + 6 * (field.maxChars ?? 0);
+  return chars;
+}
+
 /**
  * Parses and checks a write body; the map holds only the fields that were sent.
  * An update passes its record's id: clients that send the record back whole
@@ -52,6 +69,9 @@ export function parseWriteBody(
   body: string | undefined,
   recordId?: string,
 ): Map<string, FieldValue> {
+  if (body !== undefined && body.length > maxWriteBodyChars(cls)) {
+    throw new HttpError(413, `Request body is too large for a ${cls.name} record`);
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(body ?? '');
