@@ -1,9 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { type ProcessRun, runToExit } from './testing';
 
 let dir: string;
 beforeEach(() => {
@@ -14,24 +14,10 @@ afterEach(() => {
 });
 
 /** Runs a module in a process of its own, where nothing but its own work keeps the process alive. */
-function runModule(code: string): Promise<{ code: number | null; out: string }> {
+function runModule(code: string): Promise<ProcessRun> {
   const script = path.join(dir, 'script.mts');
   writeFileSync(script, code);
-  const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let out = '';
-  child.stdout.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-  });
-  child.stderr.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-  });
-  const killer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-  return new Promise((resolve) =>
-    child.once('exit', (exitCode) => {
-      clearTimeout(killer);
-      resolve({ code: exitCode, out });
-    }),
-  );
+  return runToExit([script]);
 }
 
 test('stop() resolves in a process that waits for nothing else, after the last checkpoint', async () => {
@@ -49,7 +35,7 @@ test('stop() resolves in a process that waits for nothing else, after the last c
     console.log('stopped');
     // Not closed: the WAL stays as the worker's checkpoint left it.
   `);
-  expect(run).toEqual({ code: 0, out: 'stopped\n' });
+  expect(run).toEqual({ code: 0, stdout: 'stopped\n', stderr: '' });
   // Every frame of the WAL was copied into the database file.
   expect(statSync(file).size).toBeGreaterThan(200 * 1000);
   const db = new Database(file, { readonly: true });

@@ -65,7 +65,7 @@ export function startCheckpointer(
     else if (message.kind === 'failed') onFailure?.(String(message.code));
   });
   // A worker that fails leaves the backstop checkpoints of the server's connection.
-  worker.on('error', (error) => console.error(`checkpoint worker stopped: ${error.name}`));
+  worker.on('error', (error) => console.error(`checkpoint worker stopped: ${error.message}`));
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: async () => {
