@@ -6,6 +6,10 @@ import { buildServer } from './app';
 import { configFromEnv } from './config';
 import { DatabaseOpenError } from './database';
 
+// A log line that cannot be written (stderr sent to a file on a full disk) is lost,
+// but must not end the process: the server goes on answering, 503 for what it cannot store.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
+
 const config = configFromEnv(process.env);
 let app: FastifyInstance;
 try {
