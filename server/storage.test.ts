@@ -56,8 +56,8 @@ afterEach(async () => {
 
 /**
  * Makes a file or folder read-only for this process, root included: immutable where
- * the file system allows it, else (for other users) by its permission bits; null
- * when neither works here.
+ * the file system allows it, else (for users other than root) by its permission
+ * bits; false when neither works here.
  */
 function makeReadOnly(target: string): boolean {
   if (spawnSync('chattr', ['+i', target]).status === 0) {
