@@ -81,6 +81,23 @@ const canMakeReadOnly = (() => {
   }
 })();
 
+/** Mounts a small tmpfs on a folder, for a real full disk; unmounted after the test. */
+function mountTmpfs(folder: string, size: string): void {
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', folder]);
+  if (mounted.status !== 0) throw new Error(`mount failed: ${mounted.stderr}`);
+  undo.push(() => spawnSync('umount', [folder]));
+}
+const canMount = (() => {
+  const probe = mkdtempSync(path.join(tmpdir(), 'storage-probe-'));
+  try {
+    const ok = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', probe]).status === 0;
+    if (ok) spawnSync('umount', [probe]);
+    return ok;
+  } finally {
+    rmSync(probe, { recursive: true, force: true });
+  }
+})();
+
 /** Overwrites pages in the middle of a database file with garbage. */
 function damageMiddle(target: string): void {
   const pageSize = 4096;
@@ -235,31 +252,64 @@ describe('the database file taken away while the server runs', () => {
 });
 
 describe('storage faults while running are answered 503, and nothing acknowledged is lost', () => {
-  test('a full disk: writes past the space left are refused; reads, and writes once there is room, go on', async () => {
-    const server = await startOnFile();
-    const db = server.app.backend.db;
-    const acknowledged = new Acknowledged(server);
-    db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 8}`);
-    const statuses: number[] = [];
-    const refusedInARow = () => statuses.length >= 5 && statuses.slice(-5).every((status) => status === 503);
-    for (let i = 0; i < 200 && !refusedInARow(); i++) {
-      const answer = await acknowledged.create(`${i}:${'c'.repeat(3000)}`);
-      statuses.push(answer.statusCode);
-      if (answer.statusCode !== 201) expect(answer.json()).toEqual(REFUSED);
-    }
-    expect(statuses).toContain(201);
-    expect(statuses.slice(-5)).toEqual([503, 503, 503, 503, 503]);
-    expect(await acknowledged.listed()).toEqual(new Map(acknowledged));
-    expect(linesMatching(/SQLITE_FULL/)).toEqual([
-      `Storage fault: database ${file} cannot be written: the disk is full (SQLITE_FULL); answered 503`,
-    ]);
+  /** Fills the disk under the server; gives what makes room again. */
+  type DiskFiller = {
+    name: string;
+    skip: boolean;
+    mount?: () => void;
+    fill: (server: TestServer) => () => void;
+  };
+  const fillers: DiskFiller[] = [
+    {
+      name: 'a file-size limit',
+      skip: false,
+      fill: (server) => {
+        const db = server.app.backend.db;
+        db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 8}`);
+        return () => db.pragma('max_page_count = 1000000');
+      },
+    },
+    {
+      name: 'a full file system (a 1 MB tmpfs)',
+      skip: !canMount,
+      mount: () => {
+        mountTmpfs(path.dirname(file), '1m');
+        writeFileSync(`${file}.room`, Buffer.alloc(256 * 1024));
+      },
+      fill: () => () => rmSync(`${file}.room`),
+    },
+  ];
 
-    db.pragma('max_page_count = 1000000');
-    expect((await acknowledged.create('room again')).statusCode).toBe(201);
-    await server.app.close();
-    s = undefined;
-    expect(storedChats(file)).toEqual(new Map(acknowledged));
-  });
+  test.for(fillers)(
+    'a full disk through $name: writes past the space left are refused; reads, and writes once there is room, go on',
+    async (filler, context) => {
+      if (filler.skip) context.skip('no file system can be mounted here');
+      filler.mount?.();
+      const server = await startOnFile();
+      const acknowledged = new Acknowledged(server);
+      const makeRoom = filler.fill(server);
+      const statuses: number[] = [];
+      const refusedInARow = () =>
+        statuses.length >= 5 && statuses.slice(-5).every((status) => status === 503);
+      for (let i = 0; i < 1000 && !refusedInARow(); i++) {
+        const answer = await acknowledged.create(`${i}:${'c'.repeat(3000)}`);
+        statuses.push(answer.statusCode);
+        if (answer.statusCode !== 201) expect(answer.json()).toEqual(REFUSED);
+      }
+      expect(statuses).toContain(201);
+      expect(statuses.slice(-5)).toEqual([503, 503, 503, 503, 503]);
+      expect(await acknowledged.listed()).toEqual(new Map(acknowledged));
+      expect(linesMatching(/answered 503/)).toEqual([
+        `Storage fault: database ${file} cannot be written: the disk is full (SQLITE_FULL); answered 503`,
+      ]);
+
+      makeRoom();
+      expect((await acknowledged.create('room again')).statusCode).toBe(201);
+      await server.app.close();
+      s = undefined;
+      expect(storedChats(file)).toEqual(new Map(acknowledged));
+    },
+  );
 
   test.skipIf(!canMakeReadOnly)(
     'an I/O error (the WAL cannot be written): writes and tokens are refused, reads go on',
