@@ -9,12 +9,13 @@ import { startCheckpointer } from './checkpointer';
 import { limitConnectionsPerAddress, proxyCheck } from './client-address';
 import { WRAPPED_APP_ORIGINS } from './config';
 import { dataRoutes } from './data-routes';
-import { openDatabase } from './database';
+import { openDatabase, type SqliteDatabase, setUp } from './database';
 import { answerClientError, answerFrameworkError, errorBody, HttpError } from './errors';
 import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
 import { writeMissingSeed } from './seed';
+import { STORAGE_UNAVAILABLE, StorageGuard } from './storage';
 import { tokenBudgetStore } from './token-budget';
 import { TokenStore } from './token-store';
 
@@ -43,6 +44,10 @@ export interface ServerOptions {
 export interface Backend {
   records: RecordStore;
   tokens: TokenStore;
+  /** What refuses writes that would not be kept, and logs storage faults. */
+  storage: StorageGuard;
+  /** The server's connection to its database (for tests and tools). */
+  db: SqliteDatabase;
   /** Present only when the server was built with fault injection. */
   faults: FaultInjector | null;
 }
@@ -83,22 +88,44 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.server.maxConnections = limits.maxConnections;
   limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, proxyCheck(trustedProxies));
   const now = options.now ?? Date.now;
-  const { db } = openDatabase(options.dbPath);
-  const records = new RecordStore(db, now);
-  const tokens = new TokenStore(db, now, limits.maxSessions);
-  const faults = options.faultInjection ? new FaultInjector() : null;
-  app.decorate('backend', { records, tokens, faults });
-  const checkpointer = options.dbPath === ':memory:' ? null : startCheckpointer(db, options.dbPath);
-  app.addHook('onClose', async () => {
-    tokens.flush();
-    await checkpointer?.stop();
-    db.close();
+  // Throws a DatabaseOpenError, naming the file and the cause, for a file it cannot use.
+  const opened = openDatabase(options.dbPath);
+  const { db, file, identity } = opened;
+  const storage = new StorageGuard({ file, identity, now });
+  const { records, tokens } = setUp(opened, () => {
+    const records = new RecordStore(db, now, storage);
+    const tokens = new TokenStore(db, now, limits.maxSessions, storage);
+    if (options.seed ?? true) writeMissingSeed(records);
+    return { records, tokens };
   });
-
-  if (options.seed ?? true) writeMissingSeed(records);
+  const faults = options.faultInjection ? new FaultInjector() : null;
+  app.decorate('backend', { records, tokens, storage, db, faults });
+  const checkpointer =
+    file === null
+      ? null
+      : startCheckpointer(db, file, {
+          onFailure: (code) =>
+            storage.report(`Storage fault: database ${file} cannot be checkpointed (${code})`),
+        });
+  storage.watch();
+  app.addHook('onClose', async () => {
+    storage.stop();
+    try {
+      tokens.flush();
+    } catch (error) {
+      if (!storage.noted(error)) throw error;
+    } finally {
+      // The worker's last checkpoint, then the server's connection, the last one
+      // open, checkpoints whatever is left as it closes.
+      await checkpointer?.stop();
+      db.close();
+    }
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    // A full disk, an I/O error, a read-only or damaged file, the file gone: logged by the guard.
+    if (storage.fault(error) !== null) return reply.code(503).send(errorBody(STORAGE_UNAVAILABLE));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =

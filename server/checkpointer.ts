@@ -27,14 +27,23 @@ export interface CheckpointResult {
 }
 
 export interface Checkpointer {
-  /** A last checkpoint, then the worker ends. */
+  /** A last checkpoint, then the worker ends; resolves once it has (2 s at the most). */
   stop(): Promise<void>;
+}
+
+/** How long stop() waits for the worker's last checkpoint before ending it. */
+const STOP_WAIT_MS = 2_000;
+
+export interface CheckpointerOptions {
+  intervalMs?: number;
+  /** Told the SQLite code of each checkpoint of the worker that failed. */
+  onFailure?: (code: string) => void;
 }
 
 export function startCheckpointer(
   db: SqliteDatabase,
   dbPath: string,
-  intervalMs = CHECKPOINT_INTERVAL_MS,
+  { intervalMs = CHECKPOINT_INTERVAL_MS, onFailure }: CheckpointerOptions = {},
 ): Checkpointer {
   db.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`);
   db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
@@ -51,16 +60,22 @@ export function startCheckpointer(
   };
   // The worker must never keep the process alive on its own.
   worker.unref();
-  worker.on('message', (message: { kind: string } & CheckpointResult) => {
+  worker.on('message', (message: { kind: string; code?: string } & CheckpointResult) => {
     if (message.kind === 'checkpoint') finish(message);
+    else if (message.kind === 'failed') onFailure?.(String(message.code));
   });
   // A worker that fails leaves the backstop checkpoints of the server's connection.
-  worker.on('error', (error) => console.error(`checkpoint worker stopped: ${error.name}`));
+  worker.on('error', (error) => console.error(`checkpoint worker stopped: ${error.message}`));
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: async () => {
+      // Unref'd, neither the worker nor a timer would hold the process until the last
+      // checkpoint is done: with nothing else to wait for, the process would end first.
+      worker.ref();
       worker.postMessage('stop');
-      await Promise.race([exited, new Promise((r) => setTimeout(r, 2_000).unref())]);
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([exited, new Promise((resolve) => (timer = setTimeout(resolve, STOP_WAIT_MS)))]);
+      clearTimeout(timer);
       await worker.terminate();
     },
   };

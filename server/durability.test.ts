@@ -138,3 +138,30 @@ describe('a kill -9 of the server process', () => {
     expect(maxWal).toBeLessThan((BACKSTOP_CHECKPOINT_PAGES / 2) * 4096);
   }, 30_000);
 });
+
+describe('a SIGTERM of the server process', () => {
+  test('ends it with exit code 0 after its last checkpoint: every answered write is in the database file itself', async () => {
+    const server = spawnServer(dbPath);
+    try {
+      const base = await server.ready;
+      const token = await (await fetch(`${base}${TOKEN_PATH}`, { method: 'POST' })).text();
+      for (let n = 0; n < 50; n++) {
+        const created = await fetch(`${base}/data/GAMES.json`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'qb-token': token },
+          body: JSON.stringify({ CODE: '1234', CHAT: `${n}` }),
+        });
+        expect(created.status).toBe(201);
+      }
+      const exited = new Promise<number | null>((resolve) => server.child.once('exit', resolve));
+      server.child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      await server.kill();
+    }
+    // The WAL is removed once its last connection has checkpointed it whole.
+    expect(existsSync(`${dbPath}-wal`)).toBe(false);
+    expect(inspect()).toMatchObject({ integrity: 'ok', seedParts: 5 });
+    expect(inspect().games.size).toBe(50);
+  }, 30_000);
+});

@@ -7,6 +7,7 @@ import { CLASSES, type ClassSpec, type FieldSpec } from './classes';
 import type { SqliteDatabase } from './database';
 import { newRecordId } from './ids';
 import type { Filter, ListQuery } from './list-query';
+import { UNGUARDED, type WriteGuard } from './storage';
 import type { FieldValue } from './write-body';
 
 /** What a file field shows inside a record. */
@@ -97,6 +98,8 @@ export class RecordStore {
   constructor(
     private readonly db: SqliteDatabase,
     private readonly nowMs: () => number,
+    /** Every write goes through it: refused when it would not be kept. */
+    private readonly guard: WriteGuard = UNGUARDED,
   ) {
     this.migrate();
     this.dataVersion = this.statement('PRAGMA data_version').pluck().get() as number;
@@ -192,19 +195,21 @@ export class RecordStore {
     const now = this.nowSeconds();
     const fieldParams = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
     this.noteKeys(cls, values);
-    for (let attempt = 0; ; attempt++) {
-      const recordId = id ?? newRecordId(this.nowMs());
-      try {
-        // all(), not get(): a RETURNING statement stepped once and left holds its
-        // transaction open, and the WAL could never be checkpointed past it.
-        const record = this.toRecord(cls, stmt.all(recordId, userId, now, now, ...fieldParams)[0] as Row);
-        for (const watcher of this.watchers) watcher.created(cls);
-        return record;
-      } catch (error) {
-        const duplicate = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-        if (!duplicate || id !== undefined || attempt >= 3) throw error;
+    return this.guard.write(() => {
+      for (let attempt = 0; ; attempt++) {
+        const recordId = id ?? newRecordId(this.nowMs());
+        try {
+          // all(), not get(): a RETURNING statement stepped once and left holds its
+          // transaction open, and the WAL could never be checkpointed past it.
+          const record = this.toRecord(cls, stmt.all(recordId, userId, now, now, ...fieldParams)[0] as Row);
+          for (const watcher of this.watchers) watcher.created(cls);
+          return record;
+        } catch (error) {
+          const duplicate = (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+          if (!duplicate || id !== undefined || attempt >= 3) throw error;
+        }
       }
-    }
+    });
   }
 
   /** Sets the given fields of a record, keeping every other; null when there is no such record. */
@@ -216,10 +221,12 @@ export class RecordStore {
     );
     const params = names.map((n) => toColumn(fieldOf(cls, n), values.get(n) ?? null));
     this.noteKeys(cls, values);
-    // all(), not get(), as in create.
-    const row = stmt.all(...params, this.nowSeconds(), id.toLowerCase())[0] as Row | undefined;
-    if (row) this.changed(cls, row._id as string, names);
-    return row ? this.toRecord(cls, row) : null;
+    return this.guard.write(() => {
+      // all(), not get(), as in create.
+      const row = stmt.all(...params, this.nowSeconds(), id.toLowerCase())[0] as Row | undefined;
+      if (row) this.changed(cls, row._id as string, names);
+      return row ? this.toRecord(cls, row) : null;
+    });
   }
 
   /**
@@ -321,16 +328,16 @@ export class RecordStore {
       content_type: file.contentType,
       size: file.data.length,
     };
-    this.db.transaction(() => {
-      this.statement(
-        'INSERT OR REPLACE INTO files (class, record_id, field, content_type, data) VALUES (?, ?, ?, ?, ?)',
-      ).run(cls.name, id, fieldName, file.contentType, file.data);
-      this.statement(`UPDATE ${tableOf(cls)} SET ${quote(fieldName)} = ?, updated_at = ? WHERE _id = ?`).run(
-        JSON.stringify(info),
-        this.nowSeconds(),
-        id,
-      );
-    })();
+    this.guard.write(
+      this.db.transaction(() => {
+        this.statement(
+          'INSERT OR REPLACE INTO files (class, record_id, field, content_type, data) VALUES (?, ?, ?, ?, ?)',
+        ).run(cls.name, id, fieldName, file.contentType, file.data);
+        this.statement(
+          `UPDATE ${tableOf(cls)} SET ${quote(fieldName)} = ?, updated_at = ? WHERE _id = ?`,
+        ).run(JSON.stringify(info), this.nowSeconds(), id);
+      }),
+    );
     this.changed(cls, id, [fieldName]);
   }
 

@@ -91,3 +91,38 @@ export function spawnServer(dbPath: string, env: Record<string, string> = {}): S
     },
   };
 }
+
+export interface ProcessRun {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/**
+ * Runs `node --import tsx ...args` to its end (killed after 30 s, or as soon as its
+ * output says `killWhen`), for what a process prints and its exit code.
+ */
+export function runToExit(
+  args: string[],
+  { env = {}, killWhen }: { env?: Record<string, string>; killWhen?: string } = {},
+): Promise<ProcessRun> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const run: ProcessRun = { code: null, stdout: '', stderr: '' };
+  child.stdout?.on('data', (chunk: Buffer) => {
+    run.stdout += chunk.toString();
+    if (killWhen !== undefined && run.stdout.includes(killWhen)) child.kill('SIGKILL');
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    run.stderr += chunk.toString();
+  });
+  const killer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+  return new Promise((resolve) =>
+    child.once('close', (code) => {
+      clearTimeout(killer);
+      resolve({ ...run, code });
+    }),
+  );
+}

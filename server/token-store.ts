@@ -14,6 +14,7 @@ import { createHash } from 'node:crypto';
 import type { SqliteDatabase } from './database';
 import { newToken } from './ids';
 import { DEFAULT_LIMITS } from './limits';
+import { UNGUARDED, type WriteGuard } from './storage';
 
 export const TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
 /** A token not used this long after its issue is dropped. */
@@ -50,6 +51,8 @@ export class TokenStore {
     private readonly db: SqliteDatabase,
     private readonly nowMs: () => number,
     private readonly maxSessions = DEFAULT_LIMITS.maxSessions,
+    /** Every write goes through it: refused when it would not be kept. */
+    private readonly guard: WriteGuard = UNGUARDED,
   ) {
     db.exec('CREATE TABLE IF NOT EXISTS sessions (digest TEXT PRIMARY KEY, last_used INTEGER NOT NULL)');
     const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
@@ -78,16 +81,18 @@ export class TokenStore {
     return this.count;
   }
 
-  /** A fresh token, alive from now. */
+  /** A fresh token, alive from now; a StorageFault or SQLite's error when it cannot be stored. */
   issue(): string {
-    const now = this.nowMs();
-    if (now - this.lastPurge >= PURGE_INTERVAL_MS) this.purge(now);
-    if (this.count >= this.maxSessions) this.makeRoom(now);
-    const token = newToken();
-    const key = digest(token);
-    this.count += this.sql.insert.run(key, now).changes;
-    this.sessions.set(key, { lastUsed: now, persistedLastUsed: now, used: false });
-    return token;
+    return this.guard.write(() => {
+      const now = this.nowMs();
+      if (now - this.lastPurge >= PURGE_INTERVAL_MS) this.purge(now);
+      if (this.count >= this.maxSessions) this.makeRoom(now);
+      const token = newToken();
+      const key = digest(token);
+      this.count += this.sql.insert.run(key, now).changes;
+      this.sessions.set(key, { lastUsed: now, persistedLastUsed: now, used: false });
+      return token;
+    });
   }
 
   /** True when the token is alive; a live token's lifetime starts again now. */
@@ -107,17 +112,32 @@ export class TokenStore {
     if (isDead(session, now)) {
       this.sessions.delete(key);
       this.remembered.delete(token);
-      this.count -= this.sql.remove.run(key).changes;
+      // Left to a later purge when it cannot be stored now.
+      this.bestEffort(() => {
+        this.count -= this.sql.remove.run(key).changes;
+      });
       return false;
     }
     if (known?.session !== session) this.remember(token, key, session);
     session.lastUsed = now;
     if (!session.used || now - session.persistedLastUsed >= PERSIST_INTERVAL_MS) {
-      this.sql.update.run(now, key);
-      session.persistedLastUsed = now;
       session.used = true;
+      // When it cannot be stored now, the session goes on in memory; a later use or
+      // the shutdown stores its last use.
+      if (this.bestEffort(() => this.sql.update.run(now, key))) session.persistedLastUsed = now;
     }
     return true;
+  }
+
+  /** A write no answer waits for: false when a storage fault leaves it undone. */
+  private bestEffort(work: () => void): boolean {
+    try {
+      this.guard.write(work);
+      return true;
+    } catch (error) {
+      if (!this.guard.noted(error)) throw error;
+      return false;
+    }
   }
 
   private remember(token: string, key: string, session: Session): void {
@@ -128,14 +148,16 @@ export class TokenStore {
   /** Writes every pending last use (on shutdown). */
   flush(): void {
     const update = this.sql.update;
-    this.db.transaction(() => {
-      for (const [key, session] of this.sessions) {
-        if (session.lastUsed !== session.persistedLastUsed) {
-          update.run(session.lastUsed, key);
-          session.persistedLastUsed = session.lastUsed;
+    this.guard.write(
+      this.db.transaction(() => {
+        for (const [key, session] of this.sessions) {
+          if (session.lastUsed !== session.persistedLastUsed) {
+            update.run(session.lastUsed, key);
+            session.persistedLastUsed = session.lastUsed;
+          }
         }
-      }
-    })();
+      }),
+    );
   }
 
   /** Drops the expired sessions and the tokens never used in time. */
