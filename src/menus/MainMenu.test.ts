@@ -392,7 +392,7 @@ describe('the buttons', () => {
     ['New Game', offline, MenuItem.newGame, 100, CreateGameShell, '/CreateGame'],
     ['Join Game', offline, MenuItem.joinGame, 300, JoinGameShell, '/JoinGame'],
   ])(
-    '%s hides the menu and changes screens %i ms later',
+    '%s hides the menu and changes screens $3 ms later',
     async (_case, stored, item, wait, target, label) => {
       const { h, menu } = quietSetup(stored);
       menu.start();
