@@ -3,6 +3,7 @@ import { axeViolations, seriousOnes } from './axe';
 import { run, runUntilVisible, stored } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
 import { seedGame } from './onlineGames';
+import { type Prefs, seedPreferences } from './preferences';
 import { savedComputerGame } from './savedGames';
 
 // Every screen and panel checked with axe-core, and the dialogs checked for focus, at
@@ -33,18 +34,6 @@ async function expectAccessible(
   });
   const blocking = seriousOnes(violations);
   expect.soft(blocking, label).toEqual([]);
-}
-
-type Prefs = Record<string, string | number | boolean>;
-
-/** Writes preferences before the app starts, once (a reload keeps what the app wrote). */
-async function seedPreferences(page: Page, prefs: Prefs) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('a11y-test-seeded')) return;
-    for (const [key, value] of entries)
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    sessionStorage.setItem('a11y-test-seeded', '1');
-  }, Object.entries(prefs));
 }
 
 /** Seeds the preferences and stops the page's clock at a fixed moment. */
