@@ -99,11 +99,11 @@ async function openTableFromMenu(page: Page) {
 }
 
 /**
- * The opening of every test: the saved game (and the random source's seed) written before
- * the app starts, then on through the main menu to its table.
+ * The opening of every test: the deal saved as a game (and the random source's seed)
+ * before the app starts, then on through the main menu to its table.
  */
-async function openSavedTable(page: Page, game: Prefs, seed = 7) {
-  await prepare(page, game, seed);
+async function openSavedTable(page: Page, deal: Deal, seed = 7) {
+  await prepare(page, savedGame(deal), seed);
   await openApp(page);
   await openTableFromMenu(page);
   return table(page);
@@ -260,15 +260,13 @@ test('an ace asks for a suit, the computer cannot follow, and the chopper seven 
 }) => {
   const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['ah', 'seh'],
-        android: ['kis', 'qus', 'fos'],
-        deckTop: ['fis', 'nis'],
-        chopper: 'kih',
-        table: ['fih,0'],
-      }),
-    ),
+    knownDeal({
+      you: ['ah', 'seh'],
+      android: ['kis', 'qus', 'fos'],
+      deckTop: ['fis', 'nis'],
+      chopper: 'kih',
+      table: ['fih,0'],
+    }),
   );
   await expect(t.root.locator('[data-chopper]')).toHaveAttribute('data-chopper', 'kih');
   expect(await t.hand()).toEqual(['ah', 'seh']);
@@ -311,16 +309,14 @@ test('a two makes the player pick two cards from the deck, then the game is play
 }) => {
   const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['kid', 'fod', 'sis'],
-        android: ['twh', 'kis', 'qus'],
-        deckTop: ['ths', 'eid'],
-        chopper: 'kif',
-        table: ['fih,0'],
-        current: 'Android',
-      }),
-    ),
+    knownDeal({
+      you: ['kid', 'fod', 'sis'],
+      android: ['twh', 'kis', 'qus'],
+      deckTop: ['ths', 'eid'],
+      chopper: 'kif',
+      table: ['fih,0'],
+      current: 'Android',
+    }),
   );
   // A restored game on the computer's turn starts with its move: it lays its two of hearts.
   await run(page, 600);
@@ -348,7 +344,7 @@ test('a two makes the player pick two cards from the deck, then the game is play
 test('leaving on the player turn saves the game, and "Resume Game" brings back the same table', async ({
   page,
 }) => {
-  const t = await openSavedTable(page, savedGame(shuffledDeal(11)));
+  const t = await openSavedTable(page, shuffledDeal(11));
 
   // One turn each, then the player leaves by the back button.
   if (!(await playSomeCard(page))) {
@@ -387,7 +383,7 @@ test('leaving on the player turn saves the game, and "Resume Game" brings back t
 test('a shuffled game played by touch to its end, then "Play Again" with the advertisement and "Main Menu"', async ({
   page,
 }) => {
-  const t = await openSavedTable(page, savedGame(shuffledDeal(5)), 3);
+  const t = await openSavedTable(page, shuffledDeal(5), 3);
 
   // A few turns in, the table as the player sees it.
   for (let turn = 0; turn < 3 && !(await isShown(t.gameOver)); turn++) {
@@ -442,9 +438,7 @@ test('a hand of 30 cards goes on in a fifth row that the table scrolls to, and i
   const you = [...pack.slice(0, 29), 'kih'] as CardCode[];
   const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({ you, android: ['kis', 'qus', 'fos'], chopper: 'tws', table: ['fih,0'], deckTop: [] }),
-    ),
+    knownDeal({ you, android: ['kis', 'qus', 'fos'], chopper: 'tws', table: ['fih,0'], deckTop: [] }),
   );
   expect(await t.hand()).toEqual(you);
   const scroller = t.root.locator('.ctable__scroll');
@@ -461,14 +455,12 @@ test('a hand of 30 cards goes on in a fifth row that the table scrolls to, and i
 test('a tap on the table pile spreads it out and a second one gathers it', async ({ page }) => {
   const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['kid', 'fod'],
-        android: ['kis', 'qus'],
-        chopper: 'kif',
-        table: ['fih,-360', 'nih,0', 'teh,180'],
-      }),
-    ),
+    knownDeal({
+      you: ['kid', 'fod'],
+      android: ['kis', 'qus'],
+      chopper: 'kif',
+      table: ['fih,-360', 'nih,0', 'teh,180'],
+    }),
   );
   const places = () =>
     t.pileCards.evaluateAll((cards) =>
@@ -492,16 +484,14 @@ test('a last two laid on a pick of three wins at once, and "Play Again" deals a 
   // A resumed game: the computer has laid the three of hearts; the player holds only a two of hearts.
   const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['twh'],
-        android: ['kis', 'qus'],
-        chopper: 'kif',
-        table: ['fih,0', 'thh,0'],
-        topick: 3,
-        threes: true,
-      }),
-    ),
+    knownDeal({
+      you: ['twh'],
+      android: ['kis', 'qus'],
+      chopper: 'kif',
+      table: ['fih,0', 'thh,0'],
+      topick: 3,
+      threes: true,
+    }),
   );
   const deck = await t.deck.getAttribute('data-deck');
 
@@ -532,15 +522,13 @@ test("the computer's last card is an ace: its wanted suit does not follow into t
 }) => {
   const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['kis', 'qus'],
-        android: ['ah'],
-        chopper: 'kif',
-        table: ['fih,0'],
-        current: 'Android',
-      }),
-    ),
+    knownDeal({
+      you: ['kis', 'qus'],
+      android: ['ah'],
+      chopper: 'kif',
+      table: ['fih,0'],
+      current: 'Android',
+    }),
   );
   // The restore starts the computer's move; the tick after its landing ends the game.
   await run(page, 1600);
@@ -565,7 +553,7 @@ test('a shuffled game played by keyboard alone to the game-over sheet, heard thr
 }) => {
   // Every control is reached by key presses, each a round trip to the browser.
   test.setTimeout(120_000);
-  const t = await openSavedTable(page, savedGame(shuffledDeal(5)), 3);
+  const t = await openSavedTable(page, shuffledDeal(5), 3);
   const status = t.root.locator('[data-table-status]');
   await expect(status).toHaveText('Your turn. Computer has 7 cards.');
   // Pages may be zoomed; taps on the table still do not zoom it.
