@@ -237,46 +237,50 @@ describe('the seat list', () => {
     expect(h.stored('GameId')).toBeUndefined();
   });
 
-  test('a join written over by another device taking the same seat ends with the toast, not the table', async () => {
+  // Right after our update, another device's update, built from the same old record, lands.
+  test.each([
+    [
+      'a join written over by another device taking the same seat ends with the toast, not the table',
+      {
+        write: {
+          PLAYERS_STATUS: 'online~online~offline',
+          DEVICE: 'dev-ann~dev-other',
+          NOTIFICATIONS: 'Game Started~Ann joined the Game~Bob joined the Game',
+        },
+        wait: 0,
+        toasts: ['Player already online!'],
+        after: { currentStep: 'joinlist', seatTaken: [true, true, false] },
+      },
+    ],
+    [
+      'a join lost to another device taking another seat at once is reported as a failure',
+      {
+        write: {
+          PLAYERS_STATUS: 'online~offline~online',
+          DEVICE: 'dev-ann~dev-other',
+          NOTIFICATIONS: 'Game Started~Ann joined the Game~Cid joined the Game',
+        },
+        wait: 2000,
+        toasts: [],
+        after: { currentStep: 'joingame', joinMessage: NETWORK },
+      },
+    ],
+  ])('%s', async (_case, { write, wait, toasts, after }) => {
     const c = await open();
     const game = threeSeatGame();
     await toSeatList(c);
-    // Right after our update, the other device's update, built from the same old record, lands.
     h.backend.afterRequest = (r) => {
       if (!isGamesPut(r)) return;
       h.backend.afterRequest = null;
-      h.backend.updateGame(game._id as string, {
-        PLAYERS_STATUS: 'online~online~offline',
-        DEVICE: 'dev-ann~dev-other',
-        NOTIFICATIONS: 'Game Started~Ann joined the Game~Bob joined the Game',
-      });
+      h.backend.updateGame(game._id as string, write);
     };
     c.onSeatTap(1);
     await h.settle();
-    expect(h.infoToasts).toEqual(['Player already online!']);
-    expect(state(c)).toMatchObject({ currentStep: 'joinlist', seatTaken: [true, true, false] });
+    await h.advance(wait);
+    expect(h.infoToasts).toEqual(toasts);
+    expect(state(c)).toMatchObject(after);
     expect(h.screenChanges).toEqual([]);
     expect(h.stored('MyName')).toBeUndefined();
-  });
-
-  test('a join lost to another device taking another seat at once is reported as a failure', async () => {
-    const c = await open();
-    const game = threeSeatGame();
-    await toSeatList(c);
-    h.backend.afterRequest = (r) => {
-      if (!isGamesPut(r)) return;
-      h.backend.afterRequest = null;
-      h.backend.updateGame(game._id as string, {
-        PLAYERS_STATUS: 'online~offline~online',
-        DEVICE: 'dev-ann~dev-other',
-        NOTIFICATIONS: 'Game Started~Ann joined the Game~Cid joined the Game',
-      });
-    };
-    c.onSeatTap(1);
-    await h.settle();
-    await h.advance(2000);
-    expect(state(c)).toMatchObject({ currentStep: 'joingame', joinMessage: NETWORK });
-    expect(h.screenChanges).toEqual([]);
   });
 
   test('a later join by someone else does not undo ours', async () => {
