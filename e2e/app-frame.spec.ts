@@ -13,6 +13,16 @@ test('the app opens on the start screen and the main menu follows', async ({ pag
   await expect(page.locator('[data-page]')).toHaveCount(1);
 });
 
+test('the app as it ships has no developer page: ?dev=ui opens the start screen', async ({
+  page,
+  backend,
+}) => {
+  await returningDevice(page, backend, 'Frame Tester');
+  await page.goto('/?dev=ui');
+  await expect(page.locator('[data-screen="sign-in"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Error toast' })).toHaveCount(0);
+});
+
 test('a hundred screen changes leave one page in one frame', async ({ page, backend }) => {
   await returningDevice(page, backend, 'Frame Tester');
   await page.goto('/');
