@@ -20,7 +20,7 @@ import {
   queryGameRecord,
 } from '../game_record';
 import { checkPlayerNames, checkSetup, storedName } from './checks';
-import { onGameCreated, startComputerGame } from './handOver';
+import { openOnlineTable, startComputerGame } from './handOver';
 import {
   DATE_PATTERN,
   type LobbyServices,
@@ -268,7 +268,7 @@ export class CreateGameController extends Store<CreateGameState> implements Scre
     // A creation whose answer was lost may still have been stored: a read settles it.
     if (!created.ok && !(await creationStored(exchange, fields))) return this.creationFailed(NETWORK_FAILURE);
     if (this.steps.isEnded) return;
-    onGameCreated(prefs, s.accessCode, s.password, creatorName, this.services.replaceScreen);
+    openOnlineTable(prefs, s.accessCode, s.password, creatorName, this.services.replaceScreen);
   }
 
   /** A failed creation: the invitation panel comes back with the message under its button. */

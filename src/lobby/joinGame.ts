@@ -21,7 +21,7 @@ import {
   updateGameRecord,
 } from '../game_record';
 import { checkJoinInput } from './checks';
-import { onJoined } from './handOver';
+import { openOnlineTable } from './handOver';
 import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, sharedPreferences } from './services';
 
 export type JoinPanel = 'loading' | 'joingame' | 'joinlist';
@@ -320,7 +320,7 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
       }
       if (this.steps.isEnded) return;
       try {
-        onJoined(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
+        openOnlineTable(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
       } catch {
         // The screen stays on its loading panel.
       }
