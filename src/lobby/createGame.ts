@@ -4,13 +4,10 @@
 // computer table, or a new online game record handed to the online table.
 
 import { LeaderboardShell, MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
-import type { Screen } from '../app/screen';
-import { Store } from '../app/store';
 import { type CardCode, createDeckLists, type DeckLists } from '../cards';
 import type { BackendExchange } from '../frame/backend';
 import { playerPoints, readScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NONE, type Preferences, Score } from '../frame/preferences';
-import { ScreenTimers } from '../frame/screenTimers';
 import {
   buildCreationFields,
   COMPUTER_PLAYERS_TEXT,
@@ -21,13 +18,8 @@ import {
 } from '../game_record';
 import { checkPlayerNames, checkSetup, storedName } from './checks';
 import { openOnlineTable, startComputerGame } from './handOver';
-import {
-  DATE_PATTERN,
-  type LobbyServices,
-  NETWORK_FAILURE,
-  STEP_PAUSE_MS,
-  sharedPreferences,
-} from './services';
+import { LobbyController } from './lobbyController';
+import { DATE_PATTERN, type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
 
 export type CreatePanel =
   'loading' | 'gametype' | 'players' | 'playersnames' | 'gamesettings' | 'createsignup';
@@ -123,28 +115,15 @@ async function creationStored(exchange: BackendExchange, fields: GameCreationFie
   );
 }
 
-export class CreateGameController extends Store<CreateGameState> implements Screen {
-  private readonly steps: ScreenTimers;
-  private readonly preferences: () => Promise<Preferences>;
-
-  constructor(private readonly services: LobbyServices) {
-    super(initialCreateGameState());
-    this.steps = new ScreenTimers(services.timers);
-    this.preferences = sharedPreferences(() => services.obtainPreferences());
-  }
-
-  private get s(): CreateGameState {
-    return this.getSnapshot();
+export class CreateGameController extends LobbyController<CreateGameState> {
+  constructor(services: LobbyServices) {
+    super(services, initialCreateGameState());
   }
 
   /** The start routine: the preferences load during the first pause, then "Game Mode". */
   start(): void {
     void this.loadPreferences();
     this.runCreateStep();
-  }
-
-  end(): void {
-    this.steps.end();
   }
 
   private async loadPreferences(): Promise<void> {
@@ -375,14 +354,6 @@ export class CreateGameController extends Store<CreateGameState> implements Scre
     const playerNames = [...this.s.playerNames];
     playerNames[index] = storedName(typed);
     this.setState({ playerNames });
-  }
-
-  setAccessCode(typed: string): void {
-    this.setState({ accessCode: typed });
-  }
-
-  setPassword(typed: string): void {
-    this.setState({ password: typed });
   }
 
   setRepeatPassword(typed: string): void {

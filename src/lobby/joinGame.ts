@@ -3,11 +3,8 @@
 // just before its one update and reads it once more to confirm the seat is this device's.
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
-import type { Screen } from '../app/screen';
-import { Store } from '../app/store';
 import type { BackendExchange } from '../frame/backend';
 import { DeviceId, NONE, type Preferences } from '../frame/preferences';
-import { ScreenTimers } from '../frame/screenTimers';
 import {
   decodeEntries,
   type GameRecord,
@@ -22,7 +19,8 @@ import {
 } from '../game_record';
 import { checkJoinInput } from './checks';
 import { openOnlineTable } from './handOver';
-import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, sharedPreferences } from './services';
+import { LobbyController } from './lobbyController';
+import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
 
 export type JoinPanel = 'loading' | 'joingame' | 'joinlist';
 export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
@@ -102,28 +100,15 @@ function holdsJoin(record: GameRecord, seats: RecordSeats, seatIndex: number, se
   );
 }
 
-export class JoinGameController extends Store<JoinGameState> implements Screen {
-  private readonly steps: ScreenTimers;
-  private readonly preferences: () => Promise<Preferences>;
-
-  constructor(private readonly services: LobbyServices) {
-    super(initialJoinGameState());
-    this.steps = new ScreenTimers(services.timers);
-    this.preferences = sharedPreferences(() => services.obtainPreferences());
-  }
-
-  private get s(): JoinGameState {
-    return this.getSnapshot();
+export class JoinGameController extends LobbyController<JoinGameState> {
+  constructor(services: LobbyServices) {
+    super(services, initialJoinGameState());
   }
 
   /** The start routine: the invitation panel after the first pause. */
   start(): void {
     void this.loadPreferences();
     this.runJoinStep();
-  }
-
-  end(): void {
-    this.steps.end();
   }
 
   private async loadPreferences(): Promise<void> {
@@ -177,14 +162,6 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
 
   // -------------------------------------------------------------------------------------
   // Controls
-
-  setAccessCode(typed: string): void {
-    this.setState({ accessCode: typed });
-  }
-
-  setPassword(typed: string): void {
-    this.setState({ password: typed });
-  }
 
   /** The tap on "Next": the lengths and forms are checked, then the code and password. */
   onJoinNext(): void {
