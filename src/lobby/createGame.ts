@@ -303,24 +303,7 @@ export class CreateGameController extends LobbyController<CreateGameState> {
     this.services.replaceScreen(LeaderboardShell, SlideDirection.fromLeft, RouteLabels.leaderboard);
   }
 
-  /** The back button at the top. */
-  onBackButton(): void {
-    this.walkBack();
-  }
-
-  /**
-   * The system back action. Only a back press during a 2-second pause lets the platform's
-   * own back action go ahead; every other press is this screen's alone.
-   */
-  onBackPressed(): boolean {
-    return this.walkBack() === 'platform';
-  }
-
-  onBack(): boolean {
-    return this.onBackPressed();
-  }
-
-  private walkBack(): 'handled' | 'platform' {
+  protected walkBack(): 'handled' | 'platform' {
     const { currentStep, nextStep, playersText } = this.s;
     switch (currentStep) {
       case 'gametype':

@@ -185,20 +185,7 @@ export class JoinGameController extends LobbyController<JoinGameState> {
     this.runJoinStep();
   }
 
-  onBackButton(): void {
-    this.walkBack();
-  }
-
-  /** The system back action; only a press during a pause lets the platform go ahead. */
-  onBackPressed(): boolean {
-    return this.walkBack() === 'platform';
-  }
-
-  onBack(): boolean {
-    return this.onBackPressed();
-  }
-
-  private walkBack(): 'handled' | 'platform' {
+  protected walkBack(): 'handled' | 'platform' {
     if (this.s.currentStep === 'joinlist') {
       this.moveToStep('', 'joingame');
       return 'handled';

@@ -1,5 +1,6 @@
 // What the create-game and join-game controllers share: the timers of their panel steps,
-// the preferences loaded once, the end routine, and the invitation's two typed fields.
+// the preferences loaded once, the end routine, the back actions and the invitation's
+// two typed fields.
 
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
@@ -34,6 +35,29 @@ export abstract class LobbyController<S extends InvitationInput> extends Store<S
 
   end(): void {
     this.steps.end();
+  }
+
+  /**
+   * One step back: 'platform' where the platform's own back action goes ahead (a press
+   * during a pause between panels), 'handled' where the screen took it.
+   */
+  protected abstract walkBack(): 'handled' | 'platform';
+
+  /** The back button at the top. */
+  onBackButton(): void {
+    this.walkBack();
+  }
+
+  /**
+   * The system back action. Only a back press during a 2-second pause lets the platform's
+   * own back action go ahead; every other press is this screen's alone.
+   */
+  onBackPressed(): boolean {
+    return this.walkBack() === 'platform';
+  }
+
+  onBack(): boolean {
+    return this.onBackPressed();
   }
 
   setAccessCode(typed: string): void {
