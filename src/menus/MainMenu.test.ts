@@ -139,7 +139,7 @@ describe('start', () => {
     ['listing this version among others', '1.4.31,1.4.33', false],
     ['naming only an earlier version', '1.4.3', true],
     ['the text "null"', 'null', true],
-  ])('a stored Version %s shows the forced-update dialog: %s', async (_case, version, shown) => {
+  ])('a stored Version %s: the forced-update dialog shows $2', async (_case, version, shown) => {
     const { h, menu, opened } = quietSetup(version === undefined ? {} : { Version: version });
     menu.start();
     await h.settle();
