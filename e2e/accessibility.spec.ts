@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { axeViolations, seriousOnes } from './axe';
 import { run, runUntilVisible, stored } from './clock';
-import { type BackendFixture, expect, test } from './fixtures';
+import { type BackendFixture, DEV_BUILD_DIR, expect, test } from './fixtures';
 import { seedGame } from './onlineGames';
+import { type Prefs, seedPreferences } from './preferences';
 import { savedComputerGame } from './savedGames';
 
 // Every screen and panel checked with axe-core, and the dialogs checked for focus, at
@@ -33,18 +34,6 @@ async function expectAccessible(
   });
   const blocking = seriousOnes(violations);
   expect.soft(blocking, label).toEqual([]);
-}
-
-type Prefs = Record<string, string | number | boolean>;
-
-/** Writes preferences before the app starts, once (a reload keeps what the app wrote). */
-async function seedPreferences(page: Page, prefs: Prefs) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('a11y-test-seeded')) return;
-    for (const [key, value] of entries)
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    sessionStorage.setItem('a11y-test-seeded', '1');
-  }, Object.entries(prefs));
 }
 
 /** Seeds the preferences and stops the page's clock at a fixed moment. */
@@ -309,33 +298,38 @@ test.describe('dialogs are modal', () => {
   });
 });
 
-test('the rate-us dialog is named, keeps Tab inside, and gives the focus back to its opener on Escape', async ({
-  page,
-}) => {
-  await page.goto('/?dev=ui');
-  const opener = page.getByRole('button', { name: 'Rate us (computer table)' });
-  await opener.focus();
-  await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'Do you love Zovuri Live? Please Rate Us!' });
-  await expect(dialog).toBeFocused();
-  // Its two text buttons are drawn orange on the white card, as the tables' rate-us
-  // request has always looked; their contrast is a known exception.
-  await expectAccessible(page, 'rate-us dialog', { realTime: true, leaveOut: ['color-contrast'] });
-  const later = dialog.getByRole('button', { name: 'Later' });
-  const rateNow = dialog.getByRole('button', { name: 'Rate Now' });
-  for (const [keys, focused] of [
-    ['Tab', later],
-    ['Tab', rateNow],
-    ['Tab', later],
-    ['Shift+Tab', rateNow],
-  ] as const) {
-    await page.keyboard.press(keys);
-    await expect(focused).toBeFocused();
-  }
-  await page.keyboard.press('Escape');
-  await expect(dialog).toBeHidden();
-  await expect(opener).toBeFocused();
-  await expect(page.getByTestId('dev-rated')).toHaveText('Rated: no');
+// The dialog on the developer's page of the UI services, which only the development build has.
+test.describe('on the developer page', () => {
+  test.use({ appDir: DEV_BUILD_DIR });
+
+  test('the rate-us dialog is named, keeps Tab inside, and gives the focus back to its opener on Escape', async ({
+    page,
+  }) => {
+    await page.goto('/?dev=ui');
+    const opener = page.getByRole('button', { name: 'Rate us (computer table)' });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Do you love Zovuri Live? Please Rate Us!' });
+    await expect(dialog).toBeFocused();
+    // Its two text buttons are drawn orange on the white card, as the tables' rate-us
+    // request has always looked; their contrast is a known exception.
+    await expectAccessible(page, 'rate-us dialog', { realTime: true, leaveOut: ['color-contrast'] });
+    const later = dialog.getByRole('button', { name: 'Later' });
+    const rateNow = dialog.getByRole('button', { name: 'Rate Now' });
+    for (const [keys, focused] of [
+      ['Tab', later],
+      ['Tab', rateNow],
+      ['Tab', later],
+      ['Shift+Tab', rateNow],
+    ] as const) {
+      await page.keyboard.press(keys);
+      await expect(focused).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(opener).toBeFocused();
+    await expect(page.getByTestId('dev-rated')).toHaveText('Rated: no');
+  });
 });
 
 test.describe('motion follows the system setting', () => {

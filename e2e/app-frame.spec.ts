@@ -1,22 +1,10 @@
-import type { Page } from '@playwright/test';
-import { type BackendFixture, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { returningDevice } from './preferences';
 
 const currentPage = '[data-page="current"]';
 
-/** A device that has signed in before: the start screen goes straight to the main menu. */
-async function returningDevice(page: Page, backend: BackendFixture) {
-  const player = backend.seedPlayer({ Names: 'Frame Tester', Email: 'frametester@web.zovuri.live' });
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries)
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    },
-    Object.entries({ DeviceId: player._id, DeviceEmail: 'frametester@web.zovuri.live', NewPlayer: 'n/a' }),
-  );
-}
-
 test('the app opens on the start screen and the main menu follows', async ({ page, backend }) => {
-  await returningDevice(page, backend);
+  await returningDevice(page, backend, 'Frame Tester');
   await page.goto('/');
   await expect(page.locator('[data-page]')).toHaveCount(1);
   await expect(page.locator('[data-screen="sign-in"]')).toBeVisible();
@@ -25,8 +13,18 @@ test('the app opens on the start screen and the main menu follows', async ({ pag
   await expect(page.locator('[data-page]')).toHaveCount(1);
 });
 
+test('the app as it ships has no developer page: ?dev=ui opens the start screen', async ({
+  page,
+  backend,
+}) => {
+  await returningDevice(page, backend, 'Frame Tester');
+  await page.goto('/?dev=ui');
+  await expect(page.locator('[data-screen="sign-in"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Error toast' })).toHaveCount(0);
+});
+
 test('a hundred screen changes leave one page in one frame', async ({ page, backend }) => {
-  await returningDevice(page, backend);
+  await returningDevice(page, backend, 'Frame Tester');
   await page.goto('/');
   const current = page.locator(currentPage);
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
@@ -47,7 +45,7 @@ test('the system back action goes to the current screen; only the menu lets it t
   page,
   backend,
 }) => {
-  await returningDevice(page, backend);
+  await returningDevice(page, backend, 'Frame Tester');
   await page.goto('/');
   const current = page.locator(currentPage);
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
@@ -77,7 +75,7 @@ test('the system back action goes to the current screen; only the menu lets it t
 });
 
 test('the page slides in from the side over 300 ms', async ({ page, backend }) => {
-  await returningDevice(page, backend);
+  await returningDevice(page, backend, 'Frame Tester');
   await page.goto('/');
   const current = page.locator(currentPage);
   await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
@@ -98,7 +96,7 @@ test.describe('with the system in dark mode', () => {
   test.use({ colorScheme: 'dark' });
 
   test('every frame keeps the light theme', async ({ page, backend }) => {
-    await returningDevice(page, backend);
+    await returningDevice(page, backend, 'Frame Tester');
     await page.goto('/');
     await expect(page.locator('[data-shell="MainMenuShell"]')).toBeVisible({ timeout: 5000 });
     const look = await page.locator('[data-shell]').evaluate((el) => ({

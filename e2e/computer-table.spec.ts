@@ -3,12 +3,12 @@ import { ALL_CARD_CODES, type CardCode, cardName, DeckOrder } from '../src/cards
 import { axeViolations, seriousOnes } from './axe';
 import { run } from './clock';
 import { expect, test } from './fixtures';
+import { type Prefs, seedPreferences } from './preferences';
 import { type Deal, knownDeal, savedGame } from './savedGames';
 
 // Whole games on the computer table, played by touch at 390 × 844. Each test writes a
-// known deal into the preferences before the app starts (the web store is Capacitor's,
-// which keeps every value as JSON under "CapacitorStorage."), walks through the real
-// screens to the table, and drives time with Playwright's clock.
+// known deal into the preferences before the app starts, walks through the real screens
+// to the table, and drives time with Playwright's clock.
 
 /** A signed-in player, so the start screen goes straight on to the main menu. */
 const SIGNED_IN = {
@@ -53,25 +53,18 @@ function seeded(seed: number): () => number {
  * Writes the preferences once (a later reload keeps what the game wrote) and makes the
  * page's random source repeatable, so the computer's choices are the same every run.
  */
-async function prepare(page: Page, prefs: Record<string, string | number | boolean>, seed = 7) {
-  await page.addInitScript(
-    ({ entries, seed }) => {
-      if (!sessionStorage.getItem('table-test-seeded')) {
-        for (const [key, value] of entries)
-          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-        sessionStorage.setItem('table-test-seeded', '1');
-      }
-      let a = seed >>> 0;
-      Math.random = () => {
-        a = (a + 0x6d2b79f5) >>> 0;
-        let t = a;
-        t = Math.imul(t ^ (t >>> 15), t | 1);
-        t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-      };
-    },
-    { entries: Object.entries({ ...SIGNED_IN, ...prefs }), seed },
-  );
+async function prepare(page: Page, prefs: Prefs, seed: number) {
+  await seedPreferences(page, { ...SIGNED_IN, ...prefs });
+  await page.addInitScript((seed) => {
+    let a = seed >>> 0;
+    Math.random = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }, seed);
   await page.clock.install();
 }
 
@@ -103,6 +96,17 @@ async function openTableFromMenu(page: Page) {
   }).toPass({ timeout: 10_000 });
   // The restore has drawn the saved hands.
   await expect(table(page).root.locator('[data-slot="0"]')).toHaveAttribute('data-card', /.+/);
+}
+
+/**
+ * The opening of every test: the deal saved as a game (and the random source's seed)
+ * before the app starts, then on through the main menu to its table.
+ */
+async function openSavedTable(page: Page, deal: Deal, seed = 7) {
+  await prepare(page, savedGame(deal), seed);
+  await openApp(page);
+  await openTableFromMenu(page);
+  return table(page);
 }
 
 function table(page: Page) {
@@ -254,21 +258,16 @@ async function playToTheEnd(page: Page, maxSteps = 600, press: Press = byTouch) 
 test('an ace asks for a suit, the computer cannot follow, and the chopper seven ends the game', async ({
   page,
 }) => {
-  await prepare(
+  const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['ah', 'seh'],
-        android: ['kis', 'qus', 'fos'],
-        deckTop: ['fis', 'nis'],
-        chopper: 'kih',
-        table: ['fih,0'],
-      }),
-    ),
+    knownDeal({
+      you: ['ah', 'seh'],
+      android: ['kis', 'qus', 'fos'],
+      deckTop: ['fis', 'nis'],
+      chopper: 'kih',
+      table: ['fih,0'],
+    }),
   );
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
   await expect(t.root.locator('[data-chopper]')).toHaveAttribute('data-chopper', 'kih');
   expect(await t.hand()).toEqual(['ah', 'seh']);
   await expect(t.opponent).toHaveAttribute('data-opponent-count', '3');
@@ -308,22 +307,17 @@ test('an ace asks for a suit, the computer cannot follow, and the chopper seven 
 test('a two makes the player pick two cards from the deck, then the game is played to its end', async ({
   page,
 }) => {
-  await prepare(
+  const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['kid', 'fod', 'sis'],
-        android: ['twh', 'kis', 'qus'],
-        deckTop: ['ths', 'eid'],
-        chopper: 'kif',
-        table: ['fih,0'],
-        current: 'Android',
-      }),
-    ),
+    knownDeal({
+      you: ['kid', 'fod', 'sis'],
+      android: ['twh', 'kis', 'qus'],
+      deckTop: ['ths', 'eid'],
+      chopper: 'kif',
+      table: ['fih,0'],
+      current: 'Android',
+    }),
   );
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
   // A restored game on the computer's turn starts with its move: it lays its two of hearts.
   await run(page, 600);
   expect(await t.pile()).toEqual(['fih', 'twh']);
@@ -350,10 +344,7 @@ test('a two makes the player pick two cards from the deck, then the game is play
 test('leaving on the player turn saves the game, and "Resume Game" brings back the same table', async ({
   page,
 }) => {
-  await prepare(page, savedGame(shuffledDeal(11)));
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
+  const t = await openSavedTable(page, shuffledDeal(11));
 
   // One turn each, then the player leaves by the back button.
   if (!(await playSomeCard(page))) {
@@ -392,10 +383,7 @@ test('leaving on the player turn saves the game, and "Resume Game" brings back t
 test('a shuffled game played by touch to its end, then "Play Again" with the advertisement and "Main Menu"', async ({
   page,
 }) => {
-  await prepare(page, savedGame(shuffledDeal(5)), 3);
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
+  const t = await openSavedTable(page, shuffledDeal(5), 3);
 
   // A few turns in, the table as the player sees it.
   for (let turn = 0; turn < 3 && !(await isShown(t.gameOver)); turn++) {
@@ -448,15 +436,10 @@ test('a hand of 30 cards goes on in a fifth row that the table scrolls to, and i
 }) => {
   const pack = DeckOrder.filter((c) => !['fih', 'kih', 'kis', 'qus', 'fos', 'tws'].includes(c));
   const you = [...pack.slice(0, 29), 'kih'] as CardCode[];
-  await prepare(
+  const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({ you, android: ['kis', 'qus', 'fos'], chopper: 'tws', table: ['fih,0'], deckTop: [] }),
-    ),
+    knownDeal({ you, android: ['kis', 'qus', 'fos'], chopper: 'tws', table: ['fih,0'], deckTop: [] }),
   );
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
   expect(await t.hand()).toEqual(you);
   const scroller = t.root.locator('.ctable__scroll');
   expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
@@ -470,20 +453,15 @@ test('a hand of 30 cards goes on in a fifth row that the table scrolls to, and i
 });
 
 test('a tap on the table pile spreads it out and a second one gathers it', async ({ page }) => {
-  await prepare(
+  const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['kid', 'fod'],
-        android: ['kis', 'qus'],
-        chopper: 'kif',
-        table: ['fih,-360', 'nih,0', 'teh,180'],
-      }),
-    ),
+    knownDeal({
+      you: ['kid', 'fod'],
+      android: ['kis', 'qus'],
+      chopper: 'kif',
+      table: ['fih,-360', 'nih,0', 'teh,180'],
+    }),
   );
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
   const places = () =>
     t.pileCards.evaluateAll((cards) =>
       cards.map((c) => {
@@ -504,22 +482,17 @@ test('a last two laid on a pick of three wins at once, and "Play Again" deals a 
   page,
 }) => {
   // A resumed game: the computer has laid the three of hearts; the player holds only a two of hearts.
-  await prepare(
+  const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['twh'],
-        android: ['kis', 'qus'],
-        chopper: 'kif',
-        table: ['fih,0', 'thh,0'],
-        topick: 3,
-        threes: true,
-      }),
-    ),
+    knownDeal({
+      you: ['twh'],
+      android: ['kis', 'qus'],
+      chopper: 'kif',
+      table: ['fih,0', 'thh,0'],
+      topick: 3,
+      threes: true,
+    }),
   );
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
   const deck = await t.deck.getAttribute('data-deck');
 
   await t.slot(0).tap();
@@ -547,21 +520,16 @@ test('a last two laid on a pick of three wins at once, and "Play Again" deals a 
 test("the computer's last card is an ace: its wanted suit does not follow into the new deal", async ({
   page,
 }) => {
-  await prepare(
+  const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['kis', 'qus'],
-        android: ['ah'],
-        chopper: 'kif',
-        table: ['fih,0'],
-        current: 'Android',
-      }),
-    ),
+    knownDeal({
+      you: ['kis', 'qus'],
+      android: ['ah'],
+      chopper: 'kif',
+      table: ['fih,0'],
+      current: 'Android',
+    }),
   );
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
   // The restore starts the computer's move; the tick after its landing ends the game.
   await run(page, 1600);
   expect(await t.pile()).toEqual(['fih', 'ah']);
@@ -585,10 +553,7 @@ test('a shuffled game played by keyboard alone to the game-over sheet, heard thr
 }) => {
   // Every control is reached by key presses, each a round trip to the browser.
   test.setTimeout(120_000);
-  await prepare(page, savedGame(shuffledDeal(5)), 3);
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
+  const t = await openSavedTable(page, shuffledDeal(5), 3);
   const status = t.root.locator('[data-table-status]');
   await expect(status).toHaveText('Your turn. Computer has 7 cards.');
   // Pages may be zoomed; taps on the table still do not zoom it.
@@ -627,21 +592,16 @@ test('a shuffled game played by keyboard alone to the game-over sheet, heard thr
 test('a reload in the middle of the game resumes the same hands and turn, the asked suit with them', async ({
   page,
 }) => {
-  await prepare(
+  const t = await openSavedTable(
     page,
-    savedGame(
-      knownDeal({
-        you: ['ah', 'seh', 'kid'],
-        android: ['kis', 'qus', 'fos'],
-        deckTop: ['fis', 'nis'],
-        chopper: 'kih',
-        table: ['fih,0'],
-      }),
-    ),
+    knownDeal({
+      you: ['ah', 'seh', 'kid'],
+      android: ['kis', 'qus', 'fos'],
+      deckTop: ['fis', 'nis'],
+      chopper: 'kih',
+      table: ['fih,0'],
+    }),
   );
-  await openApp(page);
-  await openTableFromMenu(page);
-  const t = table(page);
   const status = t.root.locator('[data-table-status]');
   const lines: string[] = [await status.innerText()];
   const reload = async () => {

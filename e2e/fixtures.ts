@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { test as base, expect } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
@@ -74,14 +75,19 @@ function backendFixture(url: string, server: FastifyInstance): BackendFixture {
   };
 }
 
+/** The app built for development, with its developer pages (`?dev=ui`). */
+export const DEV_BUILD_DIR = 'dist-dev';
+
 // Every test gets its own local backend on a free port with a fresh, seeded
-// database and fault injection on, serving the built web app from dist/.
-export const test = base.extend<{ backend: BackendFixture }>({
-  // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the fixture-object pattern
-  backend: async ({}, use) => {
+// database and fault injection on, serving the built web app from dist/ (or, where a
+// test says `test.use({ appDir: DEV_BUILD_DIR })`, the development build).
+export const test = base.extend<{ backend: BackendFixture; appDir: string }>({
+  appDir: ['dist', { option: true }],
+  backend: async ({ appDir }, use) => {
+    if (!existsSync(appDir)) throw new Error(`${appDir}/ is not built: npm run test:e2e builds it first`);
     const server = await buildServer({
       dbPath: ':memory:',
-      staticDir: 'dist',
+      staticDir: appDir,
       faultInjection: true,
       // Tests fetch tokens far faster than any player.
       limits: { tokensPerMinute: TEST_TOKENS_PER_MINUTE },

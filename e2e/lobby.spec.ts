@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { run, runUntilVisible, stored } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
+import { type Prefs, seedPreferences } from './preferences';
 
 // The create-game wizard and the join screen against a fresh local backend per test, at
 // 390 × 844 by touch. Time stands on Playwright's clock and moves only as a test says,
@@ -8,14 +9,9 @@ import { type BackendFixture, expect, test } from './fixtures';
 
 const shot = (name: string) => `test-results/lobby/${name}.png`;
 
-/** Writes preferences before the app starts, once (a reload keeps what the app wrote). */
-async function prepare(page: Page, prefs: Record<string, string | number | boolean>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('lobby-test-seeded')) return;
-    for (const [key, value] of entries)
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    sessionStorage.setItem('lobby-test-seeded', '1');
-  }, Object.entries(prefs));
+/** Writes preferences before the app starts and stops the page's clock at a fixed moment. */
+async function prepare(page: Page, prefs: Prefs) {
+  await seedPreferences(page, prefs);
   await page.clock.install({ time: new Date(2025, 2, 9, 12, 0, 0).getTime() });
   await page.clock.pauseAt(new Date(2025, 2, 9, 12, 0, 1));
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { run, runUntilVisible, stored } from './clock';
 import { expect, test } from './fixtures';
+import { type Prefs, seedPreferences } from './preferences';
 import { savedComputerGame } from './savedGames';
 
 // The start screen, the main menu, the themes screen and the leaderboard against a fresh
@@ -11,14 +12,9 @@ const MARCH_9 = new Date(2025, 2, 9, 12, 0, 0);
 const ABOUT_ID = '5f0c0a0b0c0d0e0f10111213';
 const shot = (name: string) => `test-results/menus/${name}.png`;
 
-/** Writes preferences before the app starts, once (a reload keeps what the app wrote). */
-async function prepare(page: Page, prefs: Record<string, string | number | boolean> = {}) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('menus-test-seeded')) return;
-    for (const [key, value] of entries)
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    sessionStorage.setItem('menus-test-seeded', '1');
-  }, Object.entries(prefs));
+/** Writes preferences before the app starts and stops the page's clock at a fixed moment. */
+async function prepare(page: Page, prefs: Prefs = {}) {
+  await seedPreferences(page, prefs);
   // Time stands still from the start: only `run` moves it.
   await page.clock.install({ time: MARCH_9.getTime() - 1000 });
   await page.clock.pauseAt(MARCH_9);

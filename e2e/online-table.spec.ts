@@ -3,6 +3,7 @@ import { devices } from '@playwright/test';
 import { axeViolations, seriousOnes } from './axe';
 import { type BackendFixture, expect, test } from './fixtures';
 import { CODE, PASSWORD, seedGame } from './onlineGames';
+import { type Prefs, returningDevice } from './preferences';
 
 // The online table on two devices against one local backend: each device is a browser
 // context of its own (390 × 844, touch) with its own preferences, reaching the table
@@ -16,7 +17,7 @@ async function openDevice(
   browser: Browser,
   backend: BackendFixture,
   name: string,
-  prefs: Record<string, string | number | boolean> = {},
+  prefs: Prefs = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -27,12 +28,7 @@ async function openDevice(
     baseURL: backend.url,
   });
   const page = await context.newPage();
-  const email = `${name.toLowerCase()}@web.zovuri.live`;
-  const player = backend.seedPlayer({ Names: name, Email: email });
-  const entries = Object.entries({
-    DeviceId: player._id,
-    DeviceEmail: email,
-    NewPlayer: 'n/a',
+  await returningDevice(page, backend, name, {
     Version: '1.4.33',
     Rated: true,
     GameId: `${CODE},${PASSWORD}`,
@@ -43,11 +39,6 @@ async function openDevice(
     Animations: 'shuffle',
     ...prefs,
   });
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('online-test-seeded')) return;
-    for (const [key, value] of seed) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    sessionStorage.setItem('online-test-seeded', '1');
-  }, entries);
   return page;
 }
 

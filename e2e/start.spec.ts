@@ -1,17 +1,5 @@
-import type { Page } from '@playwright/test';
-import { type BackendFixture, expect, test } from './fixtures';
-
-/** A device that has signed in before: the start screen goes straight to the main menu. */
-async function returningDevice(page: Page, backend: BackendFixture) {
-  const player = backend.seedPlayer({ Names: 'Start Tester', Email: 'starttester@web.zovuri.live' });
-  await page.addInitScript(
-    (entries) => {
-      for (const [key, value] of entries)
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    },
-    Object.entries({ DeviceId: player._id, DeviceEmail: 'starttester@web.zovuri.live', NewPlayer: 'n/a' }),
-  );
-}
+import { expect, test } from './fixtures';
+import { returningDevice } from './preferences';
 
 const scriptName = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 
@@ -19,7 +7,7 @@ test('the start screen loads only its own code; the rest comes while it waits, s
   page,
   backend,
 }) => {
-  await returningDevice(page, backend);
+  await returningDevice(page, backend, 'Start Tester');
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(scriptName(request.url()));
@@ -66,7 +54,7 @@ test('a screen whose code cannot be downloaded says so, and RETRY opens it once 
   page,
   backend,
 }) => {
-  await returningDevice(page, backend);
+  await returningDevice(page, backend, 'Start Tester');
   const blocked = '**/assets/themesEntry-*.js';
   await page.route(blocked, (route) => route.abort());
   await page.goto('/');

@@ -1,4 +1,7 @@
-import { expect, test } from './fixtures';
+import { DEV_BUILD_DIR, expect, test } from './fixtures';
+
+// The developer's page of the UI services exists in the development build alone.
+test.use({ appDir: DEV_BUILD_DIR });
 
 test('a toast, the rate-us dialog and the loading dots on a phone screen', async ({ page, context }) => {
   // The store page opens in a new tab; keep it off the network.

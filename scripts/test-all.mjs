@@ -12,8 +12,8 @@ function run(name, cmd, args, env = {}) {
   return r.status === 0;
 }
 
-function step(name, cmd, args) {
-  const ok = run(name, cmd, args);
+function step(name, cmd, args, env = {}) {
+  const ok = run(name, cmd, args, env);
   if (ok) results.passed += 1;
   else results.failed += 1;
   return ok;
@@ -42,7 +42,13 @@ if (existsSync(vitestJson)) {
   results.failed += 1;
 }
 
-const buildOk = step('web build', 'npx', ['vite', 'build']);
+// The browser tests load the app as it ships, and the developer pages from a
+// development build of their own.
+const buildOk =
+  step('web build', 'npx', ['vite', 'build']) &&
+  step('development build', 'npx', ['vite', 'build', '--outDir', 'dist-dev', '--logLevel', 'warn'], {
+    NODE_ENV: 'development',
+  });
 
 if (buildOk) {
   const pwJson = 'test-results/playwright.json';

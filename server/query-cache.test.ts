@@ -137,7 +137,8 @@ describe('kept list answers', () => {
       ),
       { numRuns: 600 },
     );
-  });
+    // 600 runs take a few seconds, more on a loaded machine.
+  }, 30_000);
 });
 
 describe('writes that change a kept answer without touching its records', () => {

@@ -321,7 +321,7 @@ describe('bad input gets its own 4xx, never a 5xx', () => {
       400,
       /24 hexadecimal/,
     ],
-  ])('%s → %i', async (_name, method, url, body, status, message) => {
+  ])('%s: %s %s → $4', async (_name, method, url, body, status, message) => {
     const response = await s.request(method, url, body);
     expect(response.statusCode).toBe(status);
     const answer = s.json<{ errors: string[] }>(response);

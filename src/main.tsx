@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
 import { installBackButton } from './app/backButton';
+import type { AppContext } from './app/context';
 import { createApp } from './app/context';
-import { DevUiScreen, DevUiView } from './app/dev/DevUiScreen';
+import { lazyScreen } from './app/lazyScreen';
 import { prefetchScreens, screenRegistry } from './app/registry';
-import { defineScreen } from './app/screen';
 import { obtainPreferences } from './frame/preferences';
 import { createWebPlatform, preloadToasts, ToastHost } from './platform/web';
 
@@ -26,15 +26,17 @@ function main(): void {
     // A failure here shows nowhere.
   }
 
-  // (3) The user interface, whose first page holds the start screen. `?dev=ui` opens a
-  // developer's page of the shared UI services instead.
-  const devUi = new URLSearchParams(window.location.search).get('dev') === 'ui';
+  // (3) The user interface, whose first page holds the start screen. In a development
+  // build, `?dev=ui` opens a developer's page of the shared UI services instead; a
+  // production build holds no code of it.
+  const devUi =
+    import.meta.env.DEV && new URLSearchParams(window.location.search).get('dev') === 'ui'
+      ? lazyScreen<AppContext>(() => import('./app/dev/DevUiScreen').then((m) => m.devUiScreen))
+      : null;
   const app = createApp({
     platform,
     obtainPreferences: () => obtainPreferences(platform.keyValue),
-    registry: devUi
-      ? { ...screenRegistry, home: defineScreen((ctx) => new DevUiScreen(ctx), DevUiView) }
-      : screenRegistry,
+    registry: devUi ? { ...screenRegistry, home: devUi } : screenRegistry,
   });
   installBackButton(app.handleBack);
   app.start();

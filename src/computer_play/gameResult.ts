@@ -9,12 +9,12 @@ import type { TablePatch } from './landings';
 import { handOf } from './landings';
 import {
   type ComputerPlayState,
-  LOSS_IMAGE,
+  LOSS_PICTURE,
   LOSS_TEXT,
   OPPONENT_LABEL,
   type SoundFile,
   Sounds,
-  WIN_IMAGE,
+  WIN_PICTURE,
   WIN_TEXT,
 } from './state';
 
@@ -63,7 +63,7 @@ export function gameResult(s: ComputerPlayState): GameResult | null {
     patch: {
       ...end.patch,
       resultText: end.text,
-      resultImage: end.won ? WIN_IMAGE : LOSS_IMAGE,
+      resultImage: end.won ? WIN_PICTURE : LOSS_PICTURE,
       gamesWon,
       gamesLost,
       scorePoints,

@@ -2,8 +2,11 @@
 // table's panels, with the values it holds when the screen is created.
 
 import { ALL_CARD_CODES, type CardCode, createDeckLists, type TableEntry } from '../cards';
+import { TABLE_SOUNDS, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 import type { TableGeometry } from '../table/layout';
 import type { TableEvent } from '../table/tableStatus';
+
+export { LOSS_PICTURE, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 
 /** Panels are shown or hidden by these two texts. */
 export type Visibility = 'show' | 'hide';
@@ -15,10 +18,7 @@ export const OPPONENT_LABEL = 'Computer';
 /** `currentPlayer` before the restore: neither seat, so no turn marker shows and nothing moves. */
 export const NO_PLAYER_YET = 'nobody';
 
-export const WIN_TEXT = 'Congratulations, You Won the Game';
 export const LOSS_TEXT = 'Computer Won the Game';
-export const WIN_IMAGE = 'winner1';
-export const LOSS_IMAGE = 'loser';
 export const WANTED_SUIT_BAR_TEXT = 'Computer wants ';
 /** PANELS text of a table left with the pass bar open. */
 export const PASSING_VIEW = 'passingview';
@@ -40,14 +40,8 @@ export type ComputerTableEvent = TableEvent | { kind: 'refused'; refusal: Refusa
 
 /** Sound files under "assets/". */
 export const Sounds = {
+  ...TABLE_SOUNDS,
   shuffle: 'shuffling.mp3',
-  cardDrop: 'carddrop.wav',
-  pickCard: 'pickcard.mp3',
-  noPlay: 'noplay.mp3',
-  lookThrough: 'lookthrough.mp3',
-  youWin: 'youwin.mp3',
-  chopped: 'chopped.mp3',
-  youLose: 'youlose.mp3',
 } as const;
 export type SoundFile = (typeof Sounds)[keyof typeof Sounds];
 
@@ -207,7 +201,7 @@ export function createInitialState(): ComputerPlayState {
     lookThrough: false,
     gameOver: false,
     resultText: WIN_TEXT,
-    resultImage: WIN_IMAGE,
+    resultImage: WIN_PICTURE,
     scoreLines: '',
     chopWinner: '',
     gamesWon: 0,

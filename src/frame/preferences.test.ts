@@ -11,6 +11,7 @@ import {
   Mute,
   MyName,
   obtainPreferences,
+  type PreferenceKey,
   SAVED_COMPUTER_GAME_KEYS,
   SavedAnimations,
   SavedThreeNJocker,
@@ -21,20 +22,25 @@ import {
 } from './preferences';
 
 describe('Preferences', () => {
-  test('a fresh installation gives every reader its default', async () => {
+  test.each<{ key: PreferenceKey; fallback: string | boolean }>([
+    { key: GameId, fallback: 'n/a' },
+    { key: MyName, fallback: 'n/a' },
+    { key: DeviceId, fallback: 'n/a' },
+    { key: DeviceEmail, fallback: 'n/a' },
+    { key: Mute, fallback: true },
+    { key: Theme, fallback: 'main' },
+    { key: Score, fallback: '0,0' },
+    { key: Version, fallback: '1.4.33' },
+    { key: Ads, fallback: 'off' },
+    { key: AdImage, fallback: 'someadImage~pelrod' },
+    { key: Multiplayer, fallback: false },
+  ])('a fresh installation reads $key.name as $fallback', async ({ key, fallback }) => {
     const prefs = await obtainPreferences(new MemoryKeyValueStore());
-    expect(prefs.get(GameId)).toBe('n/a');
-    expect(prefs.get(MyName)).toBe('n/a');
-    expect(prefs.get(DeviceId)).toBe('n/a');
-    expect(prefs.get(DeviceEmail)).toBe('n/a');
-    expect(prefs.get(Mute)).toBe(true);
-    expect(prefs.get(Theme)).toBe('main');
-    expect(prefs.get(Score)).toBe('0,0');
-    expect(prefs.get(Version)).toBe('1.4.33');
-    expect(prefs.get(Ads)).toBe('off');
-    expect(prefs.get(AdImage)).toBe('someadImage~pelrod');
-    expect(prefs.get(Multiplayer)).toBe(false);
-    // Readers with a default of their own pass it.
+    expect(prefs.get(key as never)).toBe(fallback);
+  });
+
+  test('readers with a default of their own get it on a fresh installation', async () => {
+    const prefs = await obtainPreferences(new MemoryKeyValueStore());
     expect(prefs.get(GameId, 'GameId')).toBe('GameId');
     expect(prefs.get(MyName, 'MyName')).toBe('MyName');
     expect(prefs.text('PLAYERS', '')).toBe('');

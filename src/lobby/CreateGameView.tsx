@@ -7,12 +7,11 @@ import { type CreateGameController, MAX_PLAYERS, MIN_PLAYERS, NAME_FIELDS } from
 import { LazyPlayerCountSelector } from './LazyPlayerCountSelector';
 import {
   BrokenLines,
-  InvitationFields,
+  InvitationPanel,
   LoadingPanel,
   LobbyField,
   LobbyScreen,
   Panel,
-  PanelMessage,
   PanelTitle,
   WizardButton,
 } from './LobbyParts';
@@ -112,28 +111,25 @@ export function CreateGameView({ screen }: { screen: CreateGameController }) {
       break;
     case 'createsignup':
       panel = (
-        <Panel step="createsignup">
-          <PanelTitle lines={['Setup Invitation']} />
-          <div className="lobby-fields">
-            <InvitationFields
-              accessCode={s.accessCode}
-              password={s.password}
-              onAccessCode={(text) => screen.setAccessCode(text)}
-              onPassword={(text) => screen.setPassword(text)}
-            />
-            <LobbyField
-              initial={s.repeatPassword}
-              onText={(text) => screen.setRepeatPassword(text)}
-              placeholder="Repeat Password"
-              aria-label="Repeat Password"
-              type="password"
-              maxLength={PASSWORD_MAX_LENGTH}
-              autoCapitalize="off"
-            />
-          </div>
-          <WizardButton label="Create Game" onTap={tap('Create Game')} />
-          <PanelMessage text={s.setupMessage} />
-        </Panel>
+        <InvitationPanel
+          step="createsignup"
+          title="Setup Invitation"
+          typed={s}
+          typing={screen}
+          button="Create Game"
+          onButton={tap('Create Game')}
+          message={s.setupMessage}
+        >
+          <LobbyField
+            initial={s.repeatPassword}
+            onText={(text) => screen.setRepeatPassword(text)}
+            placeholder="Repeat Password"
+            aria-label="Repeat Password"
+            type="password"
+            maxLength={PASSWORD_MAX_LENGTH}
+            autoCapitalize="off"
+          />
+        </InvitationPanel>
       );
       break;
   }

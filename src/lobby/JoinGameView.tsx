@@ -2,15 +2,7 @@
 
 import { useStore } from '../app/store';
 import type { JoinGameController } from './joinGame';
-import {
-  InvitationFields,
-  LoadingPanel,
-  LobbyScreen,
-  Panel,
-  PanelMessage,
-  PanelTitle,
-  WizardButton,
-} from './LobbyParts';
+import { InvitationPanel, LoadingPanel, LobbyScreen, Panel, PanelTitle } from './LobbyParts';
 
 export function JoinGameView({ screen }: { screen: JoinGameController }) {
   const s = useStore(screen);
@@ -22,19 +14,15 @@ export function JoinGameView({ screen }: { screen: JoinGameController }) {
       break;
     case 'joingame':
       panel = (
-        <Panel step="joingame">
-          <PanelTitle lines={['Game Invitation']} />
-          <div className="lobby-fields">
-            <InvitationFields
-              accessCode={s.accessCode}
-              password={s.password}
-              onAccessCode={(text) => screen.setAccessCode(text)}
-              onPassword={(text) => screen.setPassword(text)}
-            />
-          </div>
-          <WizardButton label="Next" onTap={() => screen.onJoinNext()} />
-          <PanelMessage text={s.joinMessage} />
-        </Panel>
+        <InvitationPanel
+          step="joingame"
+          title="Game Invitation"
+          typed={s}
+          typing={screen}
+          button="Next"
+          onButton={() => screen.onJoinNext()}
+          message={s.joinMessage}
+        />
       );
       break;
     case 'joinlist':

@@ -4,6 +4,7 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { LoadingDots } from '../frame/LoadingDots';
 import { ACCESS_CODE_LENGTH, PASSWORD_MAX_LENGTH } from './checks';
+import type { InvitationInput } from './lobbyController';
 import '../frame/screenFrame.css';
 import './lobby.css';
 
@@ -103,39 +104,62 @@ export function LobbyField({
   );
 }
 
-/** The invitation's access code and password fields, shared by creating and joining. */
-export function InvitationFields({
-  accessCode,
-  password,
-  onAccessCode,
-  onPassword,
+/** Where the invitation panel's typing goes: the create or join controller. */
+export interface InvitationTyping {
+  setAccessCode(typed: string): void;
+  setPassword(typed: string): void;
+}
+
+/**
+ * The invitation panel of creating and joining: its title, the access code and password
+ * fields (and any further field), the button and the message under it.
+ */
+export function InvitationPanel({
+  step,
+  title,
+  typed,
+  typing,
+  button,
+  onButton,
+  message,
+  children,
 }: {
-  accessCode: string;
-  password: string;
-  onAccessCode: (text: string) => void;
-  onPassword: (text: string) => void;
+  step: string;
+  title: string;
+  typed: InvitationInput;
+  typing: InvitationTyping;
+  button: string;
+  onButton: () => void;
+  message: string;
+  children?: ReactNode;
 }) {
   return (
-    <>
-      <LobbyField
-        initial={accessCode}
-        onText={onAccessCode}
-        placeholder="4-Digit Access Code"
-        aria-label="4-Digit Access Code"
-        maxLength={ACCESS_CODE_LENGTH}
-        inputMode="numeric"
-        pattern="[0-9]*"
-      />
-      <LobbyField
-        initial={password}
-        onText={onPassword}
-        placeholder="Password"
-        aria-label="Password"
-        type="password"
-        maxLength={PASSWORD_MAX_LENGTH}
-        autoCapitalize="off"
-      />
-    </>
+    <Panel step={step}>
+      <PanelTitle lines={[title]} />
+      <div className="lobby-fields">
+        <LobbyField
+          initial={typed.accessCode}
+          onText={(text) => typing.setAccessCode(text)}
+          placeholder="4-Digit Access Code"
+          aria-label="4-Digit Access Code"
+          maxLength={ACCESS_CODE_LENGTH}
+          inputMode="numeric"
+          pattern="[0-9]*"
+        />
+        <LobbyField
+          initial={typed.password}
+          onText={(text) => typing.setPassword(text)}
+          placeholder="Password"
+          aria-label="Password"
+          type="password"
+          maxLength={PASSWORD_MAX_LENGTH}
+          autoCapitalize="off"
+        />
+        {children}
+      </div>
+      <WizardButton label={button} onTap={onButton} />
+      <PanelMessage text={message} />
+    </Panel>
   );
 }
 

@@ -4,13 +4,10 @@
 // computer table, or a new online game record handed to the online table.
 
 import { LeaderboardShell, MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
-import type { Screen } from '../app/screen';
-import { Store } from '../app/store';
 import { type CardCode, createDeckLists, type DeckLists } from '../cards';
 import type { BackendExchange } from '../frame/backend';
 import { playerPoints, readScorePair } from '../frame/identity';
 import { DeviceEmail, DeviceId, NONE, type Preferences, Score } from '../frame/preferences';
-import { ScreenTimers } from '../frame/screenTimers';
 import {
   buildCreationFields,
   COMPUTER_PLAYERS_TEXT,
@@ -20,14 +17,9 @@ import {
   queryGameRecord,
 } from '../game_record';
 import { checkPlayerNames, checkSetup, storedName } from './checks';
-import { onGameCreated, startComputerGame } from './handOver';
-import {
-  DATE_PATTERN,
-  type LobbyServices,
-  NETWORK_FAILURE,
-  STEP_PAUSE_MS,
-  sharedPreferences,
-} from './services';
+import { openOnlineTable, startComputerGame } from './handOver';
+import { LobbyController } from './lobbyController';
+import { DATE_PATTERN, type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
 
 export type CreatePanel =
   'loading' | 'gametype' | 'players' | 'playersnames' | 'gamesettings' | 'createsignup';
@@ -123,28 +115,15 @@ async function creationStored(exchange: BackendExchange, fields: GameCreationFie
   );
 }
 
-export class CreateGameController extends Store<CreateGameState> implements Screen {
-  private readonly steps: ScreenTimers;
-  private readonly preferences: () => Promise<Preferences>;
-
-  constructor(private readonly services: LobbyServices) {
-    super(initialCreateGameState());
-    this.steps = new ScreenTimers(services.timers);
-    this.preferences = sharedPreferences(() => services.obtainPreferences());
-  }
-
-  private get s(): CreateGameState {
-    return this.getSnapshot();
+export class CreateGameController extends LobbyController<CreateGameState> {
+  constructor(services: LobbyServices) {
+    super(services, initialCreateGameState());
   }
 
   /** The start routine: the preferences load during the first pause, then "Game Mode". */
   start(): void {
     void this.loadPreferences();
     this.runCreateStep();
-  }
-
-  end(): void {
-    this.steps.end();
   }
 
   private async loadPreferences(): Promise<void> {
@@ -268,7 +247,7 @@ export class CreateGameController extends Store<CreateGameState> implements Scre
     // A creation whose answer was lost may still have been stored: a read settles it.
     if (!created.ok && !(await creationStored(exchange, fields))) return this.creationFailed(NETWORK_FAILURE);
     if (this.steps.isEnded) return;
-    onGameCreated(prefs, s.accessCode, s.password, creatorName, this.services.replaceScreen);
+    openOnlineTable(prefs, s.accessCode, s.password, creatorName, this.services.replaceScreen);
   }
 
   /** A failed creation: the invitation panel comes back with the message under its button. */
@@ -324,24 +303,7 @@ export class CreateGameController extends Store<CreateGameState> implements Scre
     this.services.replaceScreen(LeaderboardShell, SlideDirection.fromLeft, RouteLabels.leaderboard);
   }
 
-  /** The back button at the top. */
-  onBackButton(): void {
-    this.walkBack();
-  }
-
-  /**
-   * The system back action. Only a back press during a 2-second pause lets the platform's
-   * own back action go ahead; every other press is this screen's alone.
-   */
-  onBackPressed(): boolean {
-    return this.walkBack() === 'platform';
-  }
-
-  onBack(): boolean {
-    return this.onBackPressed();
-  }
-
-  private walkBack(): 'handled' | 'platform' {
+  protected walkBack(): 'handled' | 'platform' {
     const { currentStep, nextStep, playersText } = this.s;
     switch (currentStep) {
       case 'gametype':
@@ -375,14 +337,6 @@ export class CreateGameController extends Store<CreateGameState> implements Scre
     const playerNames = [...this.s.playerNames];
     playerNames[index] = storedName(typed);
     this.setState({ playerNames });
-  }
-
-  setAccessCode(typed: string): void {
-    this.setState({ accessCode: typed });
-  }
-
-  setPassword(typed: string): void {
-    this.setState({ password: typed });
   }
 
   setRepeatPassword(typed: string): void {

@@ -75,8 +75,11 @@ export function startComputerGame(
   replaceScreen(ComputerPlayPage, SlideDirection.fromLeft, RouteLabels.computerPlay);
 }
 
-/** Writes an online game and the local seat name, then opens the online table. */
-function openOnlineTable(
+/**
+ * Writes an online game and the local seat name, then opens the online table: for the
+ * creator once the new game is stored, for a player who joins once the seat is taken.
+ */
+export function openOnlineTable(
   prefs: Preferences,
   accessCode: string,
   password: string,
@@ -91,26 +94,4 @@ function openOnlineTable(
   prefs.set(Animations, SHUFFLE_ANIMATION);
   prefs.set(ShareGame, gameKey);
   replaceScreen(OnlinePlayPage, SlideDirection.fromLeft, RouteLabels.onlinePlay);
-}
-
-/** After a new online game has been stored: the creator goes to the table. */
-export function onGameCreated(
-  prefs: Preferences,
-  accessCode: string,
-  password: string,
-  creatorName: string,
-  replaceScreen: LobbyServices['replaceScreen'],
-): void {
-  openOnlineTable(prefs, accessCode, password, creatorName, replaceScreen);
-}
-
-/** After a seat has been taken: the player goes to the table in that seat. */
-export function onJoined(
-  prefs: Preferences,
-  accessCode: string,
-  password: string,
-  seatName: string,
-  replaceScreen: LobbyServices['replaceScreen'],
-): void {
-  openOnlineTable(prefs, accessCode, password, seatName, replaceScreen);
 }

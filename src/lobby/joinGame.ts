@@ -5,11 +5,8 @@
 // one whose join was written over tries again from a fresh read after a short random pause.
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
-import type { Screen } from '../app/screen';
-import { Store } from '../app/store';
 import type { BackendExchange } from '../frame/backend';
 import { DeviceId, NONE, type Preferences } from '../frame/preferences';
-import { ScreenTimers } from '../frame/screenTimers';
 import {
   type GameRecord,
   holdsJoin,
@@ -21,8 +18,9 @@ import {
   updateGameRecord,
 } from '../game_record';
 import { checkJoinInput } from './checks';
-import { onJoined } from './handOver';
-import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS, sharedPreferences } from './services';
+import { openOnlineTable } from './handOver';
+import { LobbyController } from './lobbyController';
+import { type LobbyServices, NETWORK_FAILURE, STEP_PAUSE_MS } from './services';
 
 export type JoinPanel = 'loading' | 'joingame' | 'joinlist';
 export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
@@ -99,28 +97,15 @@ type JoinTry =
   /** A request failed; the invitation panel already says so. */
   | { kind: 'failed' };
 
-export class JoinGameController extends Store<JoinGameState> implements Screen {
-  private readonly steps: ScreenTimers;
-  private readonly preferences: () => Promise<Preferences>;
-
-  constructor(private readonly services: LobbyServices) {
-    super(initialJoinGameState());
-    this.steps = new ScreenTimers(services.timers);
-    this.preferences = sharedPreferences(() => services.obtainPreferences());
-  }
-
-  private get s(): JoinGameState {
-    return this.getSnapshot();
+export class JoinGameController extends LobbyController<JoinGameState> {
+  constructor(services: LobbyServices) {
+    super(services, initialJoinGameState());
   }
 
   /** The start routine: the invitation panel after the first pause. */
   start(): void {
     void this.loadPreferences();
     this.runJoinStep();
-  }
-
-  end(): void {
-    this.steps.end();
   }
 
   private async loadPreferences(): Promise<void> {
@@ -175,14 +160,6 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
   // -------------------------------------------------------------------------------------
   // Controls
 
-  setAccessCode(typed: string): void {
-    this.setState({ accessCode: typed });
-  }
-
-  setPassword(typed: string): void {
-    this.setState({ password: typed });
-  }
-
   /** The tap on "Next": the lengths and forms are checked, then the code and password. */
   onJoinNext(): void {
     const failure = checkJoinInput(this.s.accessCode, this.s.password);
@@ -205,20 +182,7 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
     this.runJoinStep();
   }
 
-  onBackButton(): void {
-    this.walkBack();
-  }
-
-  /** The system back action; only a press during a pause lets the platform go ahead. */
-  onBackPressed(): boolean {
-    return this.walkBack() === 'platform';
-  }
-
-  onBack(): boolean {
-    return this.onBackPressed();
-  }
-
-  private walkBack(): 'handled' | 'platform' {
+  protected walkBack(): 'handled' | 'platform' {
     if (this.s.currentStep === 'joinlist') {
       this.moveToStep('', 'joingame');
       return 'handled';
@@ -367,7 +331,7 @@ export class JoinGameController extends Store<JoinGameState> implements Screen {
     }
     if (this.steps.isEnded) return;
     try {
-      onJoined(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
+      openOnlineTable(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
     } catch {
       // The screen stays on its loading panel.
     }

@@ -139,7 +139,7 @@ describe('start', () => {
     ['listing this version among others', '1.4.31,1.4.33', false],
     ['naming only an earlier version', '1.4.3', true],
     ['the text "null"', 'null', true],
-  ])('a stored Version %s shows the forced-update dialog: %s', async (_case, version, shown) => {
+  ])('a stored Version %s: the forced-update dialog shows $2', async (_case, version, shown) => {
     const { h, menu, opened } = quietSetup(version === undefined ? {} : { Version: version });
     menu.start();
     await h.settle();
@@ -392,7 +392,7 @@ describe('the buttons', () => {
     ['New Game', offline, MenuItem.newGame, 100, CreateGameShell, '/CreateGame'],
     ['Join Game', offline, MenuItem.joinGame, 300, JoinGameShell, '/JoinGame'],
   ])(
-    '%s hides the menu and changes screens %i ms later',
+    '%s hides the menu and changes screens $3 ms later',
     async (_case, stored, item, wait, target, label) => {
       const { h, menu } = quietSetup(stored);
       menu.start();

@@ -46,7 +46,7 @@ export const InvitePanel = memo(function InvitePanel({
   return (
     <Panel visible={visible} name="invite">
       <HeaderRow title="" closeTap="close-invite" />
-      <p className="opanel__text" data-invite-text>
+      <p className="panel-text opanel__text" data-invite-text>
         {text}
       </p>
       <div
@@ -77,7 +77,7 @@ export const ExpiredGamePanel = memo(function ExpiredGamePanel({
         <CloseButton tap="leave-expired" />
       </div>
       <img className="opanel__clock" src={pictureUrl('wallclock')} alt="" draggable={false} />
-      <p className="opanel__text">{EXPIRED_TEXT}</p>
+      <p className="panel-text opanel__text">{EXPIRED_TEXT}</p>
       <div
         className="tpanel__menu-button"
         {...tapControl('leave-expired', MAIN_MENU)}

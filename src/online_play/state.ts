@@ -4,6 +4,7 @@
 // when the screen is created.
 
 import type { CardCode, SuitWord, TableEntry } from '../cards';
+import { TABLE_SOUNDS, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 
 /** Panels are shown or hidden by these two texts. */
 export type Visibility = 'show' | 'hide';
@@ -138,10 +139,8 @@ export interface OnlinePlayState {
   scatterBottom: number;
 }
 
-export const WIN_TEXT = 'Congratulations, You Won the Game';
+export { LOSS_PICTURE, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 export const WON_SUFFIX = ' Won the Game';
-export const WIN_PICTURE = 'winner1';
-export const LOSS_PICTURE = 'loser';
 
 export const Texts = {
   troubleConnecting: 'We are having trouble connecting!',
@@ -158,14 +157,8 @@ export const MESSAGE_SENT_TOAST_COLOR = '#4CAF50';
 
 /** Sound files under "assets/". */
 export const Sounds = {
+  ...TABLE_SOUNDS,
   yourTurn: 'yourturn.mp3',
-  pickCard: 'pickcard.mp3',
-  cardDrop: 'carddrop.wav',
-  youWin: 'youwin.mp3',
-  chopped: 'chopped.mp3',
-  youLose: 'youlose.mp3',
-  noPlay: 'noplay.mp3',
-  lookThrough: 'lookthrough.mp3',
   sent: 'sent.mp3',
 } as const;
 export type SoundFile = (typeof Sounds)[keyof typeof Sounds];

@@ -191,7 +191,7 @@ export const GameOverSheet = memo(function GameOverSheet({
     <Panel visible={visible} name="game-over" takesFocus>
       <HeaderRow title="" closeTap="close-game-over" />
       <img className="tpanel__result-image" src={pictureUrl(resultImage)} alt="" draggable={false} />
-      <p className="tpanel__result-text">{resultText}</p>
+      <p className="panel-text tpanel__result-text">{resultText}</p>
       <div
         className="tpanel__menu-button tpanel__menu-button--first"
         {...tapControl('play-again', PLAY_AGAIN)}

@@ -4,7 +4,7 @@ import { LoadingDots } from '../../frame/LoadingDots';
 import type { RateUsTable } from '../../frame/rateUs';
 import type { BannerAd } from '../../platform/types';
 import type { AppContext } from '../context';
-import type { Screen } from '../screen';
+import { defineScreen, type Screen } from '../screen';
 import { Store, useStore } from '../store';
 import './devUi.css';
 
@@ -68,3 +68,5 @@ export function DevUiView({ screen }: { screen: DevUiScreen }) {
     </div>
   );
 }
+
+export const devUiScreen = defineScreen<AppContext, DevUiScreen>((ctx) => new DevUiScreen(ctx), DevUiView);

@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, test } from 'vitest';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'backend-main-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** Runs server/main.ts to its end with these settings. */
+function runMain(env: Record<string, string>): Promise<{ code: number | null; out: string; err: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, DB_PATH: path.join(dir, 'backend.sqlite'), STATIC_DIR: dir, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    err += chunk.toString();
+  });
+  return new Promise((resolve) => child.once('close', (code) => resolve({ code, out, err })));
+}
+
+test('a port already in use ends the server with one line that says what to do', async () => {
+  const taken: Server = createServer();
+  await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  const port = (taken.address() as { port: number }).port;
+  try {
+    const { code, out, err } = await runMain({ PORT: String(port), HOST: '127.0.0.1' });
+    expect(code).toBe(1);
+    expect(out).toBe('');
+    expect(err).toBe(`Port ${port} is already in use: set PORT to another port.\n`);
+  } finally {
+    await new Promise((resolve) => taken.close(resolve));
+  }
+}, 30_000);
+
+test('a setting that is no number ends the server with its one line', async () => {
+  const { code, err } = await runMain({ PORT: 'eighty' });
+  expect(code).toBe(1);
+  expect(err).toBe('PORT must be a whole number of at least 0\n');
+}, 30_000);
