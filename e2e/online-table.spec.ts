@@ -527,6 +527,48 @@ test('a move whose answer is lost and a poll that never answers: the game goes o
   expect(cardsInGame(backend, id)).toEqual(dealt);
 });
 
+test('a move whose update reaches the backend 13 s late is checked, then found: no card lost, nothing drawn again', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const id = seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
+  const dealt = cardsInGame(backend, id);
+  const ann = await openDevice(browser, backend, 'Ann');
+  const ben = await openDevice(browser, backend, 'Ben');
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+
+  // The update is held on its way for 13 s: the device gives up waiting after 10 s, and
+  // the backend stores it 3 s later.
+  backend.inject('PUT /data/GAMES', { delayMs: 13_000, times: 1 });
+  await a.slot(0).tap();
+  const bar = a.panel('playing-move');
+  await expect(bar).toHaveText('Playing your move');
+  await expect(bar).toHaveText('Checking your move...', { timeout: 15_000 });
+  await expect(bar).toHaveAttribute('data-visible', 'show');
+  // The card is neither given back nor laid while nobody knows; nothing says it failed.
+  expect(await a.hand()).toEqual(['kis', 'nid']);
+  expect(await a.pile()).toEqual(['fih']);
+  await ann.screenshot({ path: shot('checking-move') });
+  // A tap on the draw pile meanwhile draws nothing.
+  await a.deck.tap();
+  expect(backend.query('GAMES', { _id: id })[0]?.CURRENT_PLAYER).toBe('Ann');
+
+  // The late update lands; the next read finds it, and the move goes on as made.
+  await expect.poll(() => a.pile(), { timeout: 20_000 }).toEqual(['fih', 'fif']);
+  await expect(a.marker('Ben')).toHaveAttribute('data-shown', 'yes', { timeout: 10_000 });
+  await expect(bar).toHaveAttribute('data-visible', 'hide');
+  await expect(ann.getByText('Playing your move failed. Network error, retry.')).toHaveCount(0);
+  expect(await a.hand()).toEqual(['kis', 'nid']);
+  await expect.poll(() => b.pile(), { timeout: 15_000 }).toEqual(['fih', 'fif']);
+  await expect(b.count('Ann')).toHaveText('2');
+  const [record] = backend.query('GAMES', { _id: id });
+  expect(record?.PLAYERS_CARDS).toBe('kis,nid~sid,teh,qud');
+  expect(cardsInGame(backend, id)).toEqual(dealt);
+});
+
 test("a chat during one player's turn keeps every message on both devices", async ({ browser, backend }) => {
   test.setTimeout(90_000);
   // Ann holds the turn: her device does not poll the game, yet her open chat follows Ben's messages.

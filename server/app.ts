@@ -4,14 +4,19 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { startCheckpointer } from './checkpointer';
 import { limitConnectionsPerAddress, proxyCheck } from './client-address';
 import { WRAPPED_APP_ORIGINS } from './config';
 import { dataRoutes } from './data-routes';
 import { openDatabase, type SqliteDatabase, setUp } from './database';
 import { answerClientError, answerFrameworkError, errorBody, HttpError } from './errors';
-import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
+import { type Fault, FaultInjector, type FaultSpec, faultRouteOf } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
 import { writeMissingSeed } from './seed';
@@ -149,11 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('onSend', async (_request, reply) => {
       reply.header('connection', 'close');
     });
-    app.addHook('onRequest', async (request, reply) => {
-      const route = faultRouteOf(request.method, request.url);
-      const fault = route ? faults.take(route) : null;
-      if (!fault) return;
-      if (fault.delayMs > 0) await sleep(fault.delayMs);
+    const act = (fault: Fault, request: FastifyRequest, reply: FastifyReply) => {
       if (fault.drop) {
         reply.hijack();
         request.raw.socket.destroy();
@@ -163,6 +164,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply.code(fault.status);
       if (typeof fault.body === 'string') reply.type('text/plain; charset=utf-8');
       return reply.send(fault.body ?? errorBody('Injected fault'));
+    };
+    const delayed = new WeakMap<FastifyRequest, Fault>();
+    app.addHook('onRequest', async (request, reply) => {
+      const route = faultRouteOf(request.method, request.url);
+      const fault = route ? faults.take(route) : null;
+      if (!fault) return;
+      if (fault.delayMs === 0) return act(fault, request, reply);
+      delayed.set(request, fault);
+    });
+    // A delay holds a request that has arrived whole, as a slow network delivers it late:
+    // it is then handled even when its sender has stopped waiting meanwhile.
+    app.addHook('preHandler', async (request, reply) => {
+      const fault = delayed.get(request);
+      if (!fault) return;
+      delayed.delete(request);
+      await sleep(fault.delayMs);
+      return act(fault, request, reply);
     });
     app.post('/__test/faults', async (request, reply) => {
       faults.add(request.body as FaultSpec);

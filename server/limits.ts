@@ -4,10 +4,15 @@
 // Every answer past a limit is a 4xx with {"errors":[…]}, or a closed connection
 // where no request was read yet.
 
+import { REQUEST_WINDOW_MS } from '../src/frame/requestWindow';
+
 export interface ServerLimits {
   /** A request's headers must have arrived this long after it began (else 408). */
   readonly headersTimeoutMs: number;
-  /** A whole request, body included, must have arrived this long after it began (else 408). */
+  /**
+   * A whole request, body included, must have arrived this long after it began (else 408).
+   * The app waits this long before it counts an unanswered write as not made.
+   */
   readonly requestTimeoutMs: number;
   /** A connection with nothing in flight is closed after this long. */
   readonly idleTimeoutMs: number;
@@ -30,7 +35,7 @@ export interface ServerLimits {
 
 export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 10_000,
-  requestTimeoutMs: 30_000,
+  requestTimeoutMs: REQUEST_WINDOW_MS,
   idleTimeoutMs: 30_000,
   maxConnections: 2_000,
   maxHeaderBytes: 16 * 1024,

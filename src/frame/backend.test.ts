@@ -164,6 +164,75 @@ describe('an exchange', () => {
   });
 });
 
+describe('a session the backend no longer knows', () => {
+  const NEW_TOKEN = 'beef01';
+  const refused = () => jsonResponse(401, { errors: ['Required session does not exist'] });
+  const tokens = (http: ScriptedHttp) => http.requests.map((r) => r.headers?.['QB-Token'] ?? r.method);
+
+  test('a request answered 401 fetches a new token once, is sent again, and the exchange goes on with it', async () => {
+    const renewed: string[] = [];
+    const http = new ScriptedHttp().enqueue(
+      textResponse(200, TOKEN),
+      refused(),
+      textResponse(200, NEW_TOKEN),
+      jsonResponse(200, { _id: ID, Won: 3 }),
+      jsonResponse(200, { items: [] }),
+    );
+    const ex = (await openExchange({ http }, settings, (token) => renewed.push(token)))!;
+    expect(await ex.update('DATA', ID, { Won: 3 })).toEqual({
+      ok: true,
+      status: 200,
+      body: { _id: ID, Won: 3 },
+    });
+    expect((await ex.query('DATA', [])).ok).toBe(true);
+    expect(tokens(http)).toEqual(['POST', TOKEN, 'POST', NEW_TOKEN, NEW_TOKEN]);
+    // The repeat is the same request: same form, same body.
+    expect(http.requests[3]).toMatchObject({ method: 'PUT', body: http.requests[1]!.body });
+    expect(ex.token).toBe(NEW_TOKEN);
+    expect(renewed).toEqual([NEW_TOKEN]);
+  });
+
+  test.each([
+    [
+      'the new token is refused too',
+      [textResponse(200, NEW_TOKEN), refused()],
+      ['POST', TOKEN, 'POST', NEW_TOKEN],
+    ],
+    ['no new token comes', [textResponse(500, '')], ['POST', TOKEN, 'POST']],
+    ['the token fetch has no answer', [new Error('offline')], ['POST', TOKEN, 'POST']],
+  ])('%s: the step fails with the 401, and nothing is sent a third time', async (_, after, sent) => {
+    const http = new ScriptedHttp().enqueue(textResponse(200, TOKEN), refused(), ...after);
+    const ex = (await openExchange({ http }, settings))!;
+    expect(await ex.query('GAMES', [])).toEqual({ ok: false, reason: 'status', status: 401 });
+    expect(tokens(http)).toEqual(sent);
+    expect(http.queued()).toBe(0);
+  });
+
+  test('requests refused with one token share one new token', async () => {
+    const http = new ScriptedHttp().setHandler((r) => {
+      if (r.method === 'POST') return textResponse(200, NEW_TOKEN);
+      return r.headers?.['QB-Token'] === NEW_TOKEN ? jsonResponse(200, {}) : refused();
+    });
+    const ex = createExchange(http, TOKEN, settings, {
+      fetchToken: () => http.send({ method: 'POST', url: settings.tokenEndpoint }).then((a) => a.text),
+    });
+    const results = await Promise.all([ex.update('DATA', ID, { a: 1 }), ex.update('DATA', ID, { b: 2 })]);
+    expect(results.map((r) => r.ok)).toEqual([true, true]);
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    // A picture address refused with the old token needs no further fetch either.
+    expect(await ex.renewToken(TOKEN)).toBe(true);
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  test('an exchange made without a way to renew passes the 401 on', async () => {
+    const http = new ScriptedHttp().enqueue(refused());
+    const ex = createExchange(http, TOKEN, settings);
+    expect(await ex.query('DATA', [])).toEqual({ ok: false, reason: 'status', status: 401 });
+    expect(await ex.renewToken(TOKEN)).toBe(false);
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
 describe('record ids in paths', () => {
   test.each([
     '',

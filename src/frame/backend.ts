@@ -155,8 +155,17 @@ export type QueryResult =
   { ok: true; status: number; body: RecordListResponse; empty: boolean } | ExchangeFailed;
 
 export interface BackendExchange {
-  /** The exchange's session token (also for picture addresses). Never log or store it. */
+  /**
+   * The exchange's session token now (also for picture addresses); a renewal replaces it.
+   * Never log or store it.
+   */
   readonly token: string;
+  /**
+   * A request or a picture address with `refused` was answered 401 (the backend no longer
+   * knows the session): fetches a new token, once for all requests refused with that
+   * token. True when the exchange now holds a token other than `refused`.
+   */
+  renewToken(refused: string): Promise<boolean>;
   /** GET /data/<class>.json?<terms>; success 200 with a `RecordListResponse`. */
   query(className: string, terms: readonly QueryTerm[]): Promise<QueryResult>;
   /** POST /data/<class>.json; success 201; the body is the created record (null if unreadable). */
@@ -209,13 +218,29 @@ export function readRecordList(text: string): { body: RecordListResponse; empty:
   return { body: { items }, empty: items.length === 0 };
 }
 
-/** An exchange over an already fetched token (the online table keeps one per session). */
+/** How an exchange gets on when the backend no longer knows its session. */
+export interface TokenRenewal {
+  /** Fetches a new token; "n/a" when the fetch failed. */
+  fetchToken(): Promise<string>;
+  /** Told every new token the exchange goes on with (for picture addresses built from it). */
+  renewed?(token: string): void;
+}
+
+/** The status with which the backend refuses a request whose session it does not know. */
+const SESSION_UNKNOWN = 401;
+
+/**
+ * An exchange over an already fetched token. With `renewal`, a request answered 401 fetches
+ * a new token once and is sent again with it; the exchange then goes on with the new token.
+ */
 export function createExchange(
   http: HttpTransport,
   token: string,
   settings: BackendSettings = backendSettings,
+  renewal: TokenRenewal | null = null,
 ): BackendExchange {
-  const headers = BackendHeaders(token);
+  let current = token;
+  let renewing: Promise<boolean> | null = null;
   const base = `${settings.backendBaseUrl}/data/`;
   // Requests of one exchange go one after the other; the transport's time-out keeps one
   // that never answers from holding up the rest for longer than that.
@@ -230,21 +255,54 @@ export function createExchange(
     return run;
   };
 
+  const renewToken = (refused: string): Promise<boolean> => {
+    if (renewal === null) return Promise.resolve(false);
+    // Another request has renewed it already.
+    if (current !== refused) return Promise.resolve(true);
+    renewing ??= (async () => {
+      let fresh: string = TOKEN_FAILED;
+      try {
+        fresh = await renewal.fetchToken();
+      } catch {
+        fresh = TOKEN_FAILED;
+      }
+      if (!isUsableToken(fresh)) return false;
+      current = fresh;
+      try {
+        renewal.renewed?.(fresh);
+      } catch {
+        // The exchange goes on with the new token all the same.
+      }
+      return true;
+    })().finally(() => {
+      renewing = null;
+    });
+    return renewing;
+  };
+
+  /** Sends a request built with the token now; one answered 401 is sent once more with a new token. */
+  const sendWithSession = async (build: (headers: Record<string, string>) => HttpRequest) => {
+    const used = current;
+    const answer = await send(build(BackendHeaders(used)));
+    if (answer.status !== SESSION_UNKNOWN || !(await renewToken(used))) return answer;
+    return send(build(BackendHeaders(current)));
+  };
+
   const exchangeStep = async <T>(
-    build: () => HttpRequest | ExchangeFailed,
+    build: (headers: Record<string, string>) => HttpRequest | ExchangeFailed,
     success: number,
     read: (text: string) => T | ExchangeFailed,
   ): Promise<{ ok: true; status: number; value: T } | ExchangeFailed> => {
     let request: HttpRequest | ExchangeFailed;
     try {
-      request = build();
+      request = build(BackendHeaders(current));
     } catch {
       return failed('bad-request');
     }
     if ('ok' in request) return request;
     let answer: Awaited<ReturnType<HttpTransport['send']>>;
     try {
-      answer = await send(request);
+      answer = await sendWithSession((headers) => ({ ...(request as HttpRequest), headers }));
     } catch {
       return failed('network');
     }
@@ -254,16 +312,22 @@ export function createExchange(
     return { ok: true, status: answer.status, value };
   };
 
-  const writeStep = async (build: () => HttpRequest | ExchangeFailed, success: number) => {
+  const writeStep = async (
+    build: (headers: Record<string, string>) => HttpRequest | ExchangeFailed,
+    success: number,
+  ) => {
     const result = await exchangeStep(build, success, readRecord);
     return result.ok ? { ok: true as const, status: result.status, body: result.value } : result;
   };
 
   return {
-    token,
+    get token() {
+      return current;
+    },
+    renewToken,
     async query(className, terms) {
       const result = await exchangeStep(
-        () => {
+        (headers) => {
           const query = buildQueryString(terms);
           if (!NAME.test(className) || query === null) return failed('bad-request');
           return { method: 'GET', url: `${base}${className}.json?${query}`, headers };
@@ -276,13 +340,13 @@ export function createExchange(
         : result;
     },
     create(className, fields) {
-      return writeStep(() => {
+      return writeStep((headers) => {
         if (!NAME.test(className)) return failed('bad-request');
         return { method: 'POST', url: `${base}${className}.json`, headers, body: JSON.stringify(fields) };
       }, 201);
     },
     update(className, id, fields, params) {
-      return writeStep(() => {
+      return writeStep((headers) => {
         if (!isRecordId(id)) return failed('bad-id');
         const extra = params ? paramString(params) : '';
         if (!NAME.test(className) || extra === null) return failed('bad-request');
@@ -313,14 +377,20 @@ function paramString(params: Record<string, string>): string | null {
 
 /**
  * Begins an exchange: fetches a token and sets up the client that sends it with every
- * request. Null when the token fetch failed (the caller's failure path).
+ * request; a request answered 401 fetches a new token once and is sent again. Null when
+ * the token fetch failed (the caller's failure path).
  */
 export async function openExchange(
   services: { http: HttpTransport },
   settings: BackendSettings = backendSettings,
+  renewed?: (token: string) => void,
 ): Promise<BackendExchange | null> {
   const token = await fetchBackendToken(services.http, settings);
-  return token === TOKEN_FAILED ? null : createExchange(services.http, token, settings);
+  if (token === TOKEN_FAILED) return null;
+  return createExchange(services.http, token, settings, {
+    fetchToken: () => fetchBackendToken(services.http, settings),
+    ...(renewed ? { renewed } : {}),
+  });
 }
 
 /**

@@ -20,6 +20,7 @@ export {
   RATE_US_PRESENTATION,
   saveRatedFlag,
 } from './rateUs';
+export { REQUEST_WINDOW_MS } from './requestWindow';
 export {
   aboutRecordId,
   adImagePlaceholderToken,

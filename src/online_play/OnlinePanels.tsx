@@ -11,6 +11,8 @@ import { pictureUrl } from '../table/tablePictures';
 import { tapControl } from '../table/tapControl';
 
 export const PLAYING_MOVE_TEXT = 'Playing your move';
+/** The same bar while nobody knows yet whether the move's update was stored. */
+export const CHECKING_MOVE_TEXT = 'Checking your move...';
 export const INVITE_PLAYERS = 'Invite Players';
 export const EXPIRED_TEXT = 'This Zovuri Live game has expired!\nCreate or Join a new game.';
 export const MAIN_MENU = 'Main Menu';
@@ -26,10 +28,17 @@ export {
 
 const BAR_HEIGHT = 60;
 
-export const PlayingMovePanel = memo(function PlayingMovePanel({ visible }: { visible: boolean }) {
+/** The bar of the local move under way: being sent, or being checked in the record. */
+export const PlayingMovePanel = memo(function PlayingMovePanel({
+  visible,
+  checking,
+}: {
+  visible: boolean;
+  checking: boolean;
+}) {
   return (
-    <Panel visible={visible} height={BAR_HEIGHT} name="playing-move">
-      <div className="opanel__bar-text">{PLAYING_MOVE_TEXT}</div>
+    <Panel visible={visible || checking} height={BAR_HEIGHT} name="playing-move">
+      <div className="opanel__bar-text">{checking ? CHECKING_MOVE_TEXT : PLAYING_MOVE_TEXT}</div>
     </Panel>
   );
 });

@@ -43,6 +43,7 @@ import { pollResult } from './pollResult';
 import { ownHand } from './seats';
 import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
 import type { TableHost } from './tableHost';
+import { landsUntil } from './writtenMove';
 
 export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
 
@@ -51,6 +52,9 @@ export const POLL_INTERVAL_MS = 2000;
 
 const NONE = 'n/a';
 type Patch = Partial<OnlinePlayState>;
+
+/** A move's outcome is known: the table no longer says it is being checked. */
+const CHECKED: Patch = Object.freeze({ checkingMove: false, checkingCard: '' });
 
 /** Preferences that read every default and keep no writes, when the store cannot be opened. */
 const NO_PREFERENCES: OnlinePreferences = {
@@ -116,6 +120,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         },
         writeEnded: () => {
           this.phase = Phase.writeEnded(this.phase);
+          this.set(CHECKED);
         },
       },
       POLL_INTERVAL_MS,
@@ -298,6 +303,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     result: Awaited<ReturnType<typeof updateGameRecord>>,
     stored: (record: GameRecord) => boolean,
     onStored: () => void,
+    laid: CardCode | null = null,
   ): void {
     if (this.left) return;
     if (result.ok) {
@@ -309,11 +315,16 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       stored,
       onStored: () => {
         this.phase = Phase.writeEnded(this.phase);
+        this.set(CHECKED);
         onStored();
       },
+      landsUntil: landsUntil(result.reason, this.deps.clock.now()),
       failedText: Texts.moveFailed,
       told: false,
     });
+    // Until a read tells, the move is neither made nor failed: the table says it is being
+    // checked, and a laid card is in neither the hand nor the pile.
+    this.set({ playingMovePanel: 'hide', checkingMove: true, checkingCard: laid ?? '' });
     // The own card still flying lands first: the read must not change the hand under it.
     this.phase = Phase.writeUnsettled(this.phase);
     if (this.phase.kind !== 'in-flight') this.pollGameRecord();
@@ -375,7 +386,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   // The local player's moves
 
   private send(change: GameRecordUpdate): ReturnType<typeof updateGameRecord> {
-    if (this.exchange === null) return Promise.resolve({ ok: false, reason: 'network' });
+    // Nothing can be sent before the session has its token.
+    if (this.exchange === null) return Promise.resolve({ ok: false, reason: 'bad-request' });
     return updateGameRecord(this.exchange, this.current.recordId, change);
   }
 
@@ -457,10 +469,15 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   private async sendLaidCard(move: LaidCard): Promise<void> {
     const result = await this.send(move.update);
-    this.afterMoveWrite(result, move.stored, () => {
-      this.set(move.whenStored);
-      this.flights.play(move.card, move.next, move.angle, move.gameEnds);
-    });
+    this.afterMoveWrite(
+      result,
+      move.stored,
+      () => {
+        this.set(move.whenStored);
+        this.flights.play(move.card, move.next, move.angle, move.gameEnds);
+      },
+      move.card,
+    );
   }
 
   /** The end of the own move's last flight: the turn goes to `nextPlayer` (null: a pass has been sent). */

@@ -298,3 +298,17 @@ describe('by keyboard and screen reader', () => {
     );
   });
 });
+
+test('a move being checked: the bar says so, and the laid card leaves its slot empty until the outcome is known', () => {
+  const { table, $, $$ } = draw({ ...RUNNING, currentPlayer: 'Cy', checkingMove: true, checkingCard: 'fif' });
+  const bar = () => $('[data-panel="playing-move"]')!;
+  const slots = () => $$('[data-slot]').map((slot) => slot.getAttribute('data-slot'));
+  expect(bar().getAttribute('data-visible')).toBe('show');
+  expect(bar().textContent).toBe('Checking your move...');
+  expect(slots()).toEqual(['0', '2']);
+  table.set({ checkingMove: false, checkingCard: '', playingMovePanel: 'show' });
+  expect(bar().textContent).toBe('Playing your move');
+  expect(slots()).toEqual(['0', '1', '2']);
+  table.set({ playingMovePanel: 'hide' });
+  expect(bar().getAttribute('data-visible')).toBe('hide');
+});

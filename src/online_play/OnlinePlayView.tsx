@@ -5,7 +5,7 @@
 import { type MouseEvent, useCallback, useEffect } from 'react';
 import type { Subscribable } from '../app/store';
 import { useStore } from '../app/store';
-import { SUIT_WORDS, type SuitWord } from '../cards';
+import { type CardCode, SUIT_WORDS, type SuitWord } from '../cards';
 import type { BannerAd } from '../platform/types';
 import { ChopperCard } from '../table/ChopperCard';
 import { HandSlot } from '../table/HandSlot';
@@ -239,7 +239,7 @@ export function OnlinePlayView({
             suit={s.wantedSuitWord}
           />
           <PassBarPanel visible={s.passBarPanel === 'show'} />
-          <PlayingMovePanel visible={s.playingMovePanel === 'show'} />
+          <PlayingMovePanel visible={s.playingMovePanel === 'show'} checking={s.checkingMove} />
           <SuitChooserPanel visible={s.suitChooserPanel === 'show'} />
           <GameOverPanel
             visible={s.gameOverPanel === 'show'}
@@ -348,9 +348,12 @@ const SEAT_LIST_NAME = 'Players';
 /** The local player's cards, one per slot in hand order. */
 function OwnHand({ state: s }: { state: OnlinePlayState }) {
   const hand = s.hands[s.localName] ?? [];
+  // A card whose move is being checked is neither given back nor laid yet: its slot stays empty.
+  const checkedSlot = s.checkingCard === '' ? -1 : hand.indexOf(s.checkingCard as CardCode);
   return (
     <>
       {hand.map((code, i) => {
+        if (i === checkedSlot) return null;
         const place = handSlotPlace(s, i);
         return (
           <HandSlot

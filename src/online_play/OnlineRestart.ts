@@ -10,7 +10,7 @@ import { HIDE_MOVE_PANELS } from './movePanels';
 import { isRunningGame, restartDeal } from './restartDeal';
 import { Texts } from './state';
 import type { TableHost } from './tableHost';
-import type { UnsettledWrite } from './writtenMove';
+import { landsUntil, type UnsettledWrite } from './writtenMove';
 
 /** Out of ten: the chance that a detected game end offers the rate-us dialog. */
 const RATE_US_CHANCES = 4;
@@ -104,10 +104,12 @@ export class OnlineRestart {
     if (this.host.left) return;
     this.host.set({ restartRunning: false });
     if (!result.ok) {
-      // The new deal may be stored even so: the next read tells, and the chain goes on
-      // (a game over is polled every 2 s), so the admin can tap "Play Again" again.
+      // The new deal may be stored even so, or still arrive: reads tell, and the chain goes
+      // on (a game over is polled every 2 s); once the deal is known not to be stored, the
+      // admin can tap "Play Again" again.
       this.table.leaveUnsettled({
         stored: isRunningGame,
+        landsUntil: landsUntil(result.reason, this.host.deps.clock.now()),
         failedText: Texts.restartFailed,
         told: result.reason === 'bad-request',
       });

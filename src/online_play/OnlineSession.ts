@@ -12,6 +12,7 @@ import {
   SEAT_OFFLINE,
   splitGameKey,
 } from '../game_record';
+import { PictureRefused } from '../platform/pictureRefused';
 import { CHAT_SEPARATOR } from './chatLog';
 import { layoutValues } from './layout';
 import { type OnlinePlayState, Texts } from './state';
@@ -53,7 +54,13 @@ export interface SessionEvents {
   leave(): void;
 }
 
+/** The status of a request or picture whose session the backend no longer knows. */
+const SESSION_UNKNOWN = 401;
+
 export class OnlineSession {
+  /** The session's exchange once its token has come. */
+  private exchange: BackendExchange | null = null;
+
   constructor(
     private readonly host: TableHost,
     private readonly settings: BackendSettings,
@@ -93,12 +100,19 @@ export class OnlineSession {
     this.loadHouseAd(cardBackId, 'cardBackAdImage', 'cardBackAdLoading');
   }
 
+  /**
+   * Loads one house-advertisement picture with the token held now. A download refused
+   * because the backend no longer knows the session is tried once more with a new token.
+   */
   private loadHouseAd(
     id: string,
     field: 'tableAdImage' | 'cardBackAdImage',
     flag: 'tableAdLoading' | 'cardBackAdLoading',
+    renewOnRefusal = true,
   ): void {
-    const url = this.host.deps.adImageUrl(id, this.host.state.backendToken);
+    const token = this.host.state.backendToken;
+    const exchange = this.exchange;
+    const url = this.host.deps.adImageUrl(id, token);
     if (url === null) return;
     let loading: Promise<string>;
     try {
@@ -108,7 +122,13 @@ export class OnlineSession {
     }
     loading.then(
       (src) => this.onHouseAdImageLoaded(field, flag, src),
-      () => {},
+      (error: unknown) => {
+        const refused = error instanceof PictureRefused && error.status === SESSION_UNKNOWN;
+        if (!refused || !renewOnRefusal || exchange === null) return;
+        void exchange.renewToken(token).then((renewed) => {
+          if (renewed && !this.host.left) this.loadHouseAd(id, field, flag, false);
+        });
+      },
     );
   }
 
@@ -138,7 +158,13 @@ export class OnlineSession {
     if (this.host.left) return 'failed';
     this.host.set({ backendToken: token });
     if (token === TOKEN_FAILED) return 'failed';
-    const exchange = createExchange(this.host.deps.http, token, this.settings);
+    // A request or picture refused because the backend has dropped the session fetches a
+    // new token once; the table goes on with it, its picture addresses too.
+    const exchange = createExchange(this.host.deps.http, token, this.settings, {
+      fetchToken: () => fetchBackendToken(this.host.deps.http, this.settings),
+      renewed: (fresh) => this.host.set({ backendToken: fresh }),
+    });
+    this.exchange = exchange;
     this.events.exchangeOpened(exchange);
     const key = splitGameKey(this.host.state.gameKey);
     if (key === null) return 'failed';

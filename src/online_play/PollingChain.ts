@@ -18,7 +18,7 @@ export interface PolledTable {
   query(): ReturnType<typeof queryGameRecord> | null;
   /** Everything a poll changes, and the record it was read from; then the next step of the chain. */
   apply(copy: Patch, record: GameRecord): void;
-  /** The local move's write is over: a read found it missing. */
+  /** The local move's write is over: it is known not to be in the record. */
   writeEnded(): void;
 }
 
@@ -27,8 +27,8 @@ export class PollingChain {
   /** Tags the polls: only the answer of the latest one is applied. */
   private pollSerial = 0;
   /**
-   * The last write whose outcome is unknown; the next applied read settles it. A move's
-   * (its phase then says settling) or the admin's restart deal, which is no move.
+   * The last write whose outcome is unknown; reads settle it. A move's (its phase then says
+   * settling) or the admin's restart deal, which is no move.
    */
   private unsettled: UnsettledWrite | null = null;
 
@@ -44,7 +44,7 @@ export class PollingChain {
     return this.unsettled !== null;
   }
 
-  /** A write's answer did not come: the next applied read settles it. */
+  /** A write's answer did not come: reads settle it before the table acts on any. */
   leaveUnsettled(write: UnsettledWrite): void {
     this.unsettled = write;
   }
@@ -68,6 +68,7 @@ export class PollingChain {
     if (this.host.left || this.host.state.restartRunning) return;
     this.cancelScheduled();
     const serial = ++this.pollSerial;
+    const startedAt = this.host.deps.clock.now();
     const query = this.table.query();
     if (query === null) {
       this.onPollFailed(serial);
@@ -87,7 +88,7 @@ export class PollingChain {
           this.onPollFailed(serial);
           return;
         }
-        if (this.unsettled !== null && this.settleWrite(this.unsettled, found.record)) return;
+        if (this.unsettled !== null && this.settleWrite(this.unsettled, found.record, startedAt)) return;
         this.table.apply(copy, found.record);
       },
       () => {
@@ -97,34 +98,33 @@ export class PollingChain {
   }
 
   /**
-   * A failed poll shows nothing; the chain tries again after the usual pause. While a
-   * write is unsettled the player is told once that it failed, and the controls stay off
-   * until a read has settled it.
+   * A failed poll shows nothing; the chain tries again after the usual pause. A write
+   * whose outcome is unknown stays so: the controls stay off, and nothing says it failed.
    */
   private onPollFailed(serial: number): void {
     if (serial !== this.pollSerial || this.host.state.restartRunning) return;
-    const unsettled = this.unsettled;
-    if (unsettled !== null && !unsettled.told) {
-      unsettled.told = true;
-      this.host.set({ playingMovePanel: 'hide', initializingPanel: 'hide' });
-      this.host.deps.showErrorToast(unsettled.failedText);
-    }
     this.schedule();
   }
 
   /**
-   * Settles an unsettled write from a record just read. True when the write's own success
-   * path has taken over; false when the record is to be applied as any poll (the write is
-   * missing, and the controls come back on the fresh record).
+   * Settles an unsettled write from a record read by a poll begun at `startedAt`. True when
+   * the chain has taken the read over: the write's own success path runs, or the write may
+   * still land and the record is read again. False when the record is to be applied as
+   * any poll (the write is missing for good, and the controls come back on the fresh record).
    */
-  private settleWrite(unsettled: UnsettledWrite, record: GameRecord): boolean {
-    this.unsettled = null;
+  private settleWrite(unsettled: UnsettledWrite, record: GameRecord, startedAt: number): boolean {
     let stored: boolean;
     try {
       stored = unsettled.stored(record);
     } catch {
       stored = false;
     }
+    if (!stored && unsettled.landsUntil !== null && startedAt <= unsettled.landsUntil) {
+      // The write can still arrive: nothing of this read is acted on.
+      this.schedule();
+      return true;
+    }
+    this.unsettled = null;
     if (stored && unsettled.onStored) {
       unsettled.onStored();
       return true;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { REQUEST_WINDOW_MS } from '../frame/requestWindow';
 import { textResponse } from '../platform/memory';
 import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
 import { LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
@@ -284,22 +285,38 @@ describe('restart', () => {
     expect(state(ann).seenAnimations).toEqual(['shuffle']);
   });
 
-  test('a restart whose every exchange hangs: after the time-out the table is usable and polls again', async () => {
+  test('a restart whose update never answers: nothing said and nothing dealt again until the deal can no longer land', async () => {
     const { ann } = await finished();
-    ann.transport.hold();
+    ann.transport.fault = (r) => (r.method === 'PUT' ? 'hang' : null);
     ann.controller.onGameOverAction(0);
     expect(state(ann).initializingPanel).toBe('show');
-    await advance(timers, REQUEST_TIMEOUT_MS);
-    // The read that settles the restart hangs too: the player is told, and the panel goes.
-    await advance(timers, REQUEST_TIMEOUT_MS);
-    expect(ann.errorToasts).toEqual(['Restarting Game Failed. Retry']);
-    expect(state(ann)).toMatchObject({ initializingPanel: 'hide', restartRunning: false, isGameOver: true });
-    ann.transport.hold(false);
+    // The reads meanwhile find the old game: the deal may still arrive.
+    await advance(timers, REQUEST_TIMEOUT_MS + REQUEST_WINDOW_MS);
+    expect(ann.errorToasts).toEqual([]);
+    expect(state(ann)).toMatchObject({ initializingPanel: 'show', restartRunning: false, isGameOver: true });
+    ann.controller.onGameOverAction(0);
+    expect(ann.transport.sent('PUT')).toHaveLength(1);
+    ann.transport.fault = null;
     await advance(timers, POLL_INTERVAL_MS);
-    expect(state(ann).isGameOver).toBe(true);
+    expect(ann.errorToasts).toEqual(['Restarting Game Failed. Retry']);
+    expect(state(ann)).toMatchObject({ initializingPanel: 'hide', isGameOver: true });
     ann.controller.onGameOverAction(0);
     await advance(timers, 0);
     expect(storedGame(backend).RESTART).toBe('on');
+  });
+
+  test('a restart whose every exchange hangs: the table waits on "Initializing..." and then says so', async () => {
+    const { ann } = await finished();
+    ann.transport.hold();
+    ann.controller.onGameOverAction(0);
+    await advance(timers, REQUEST_TIMEOUT_MS + REQUEST_WINDOW_MS);
+    expect(ann.errorToasts).toEqual([]);
+    expect(state(ann).initializingPanel).toBe('show');
+    ann.transport.hold(false);
+    // The read under way times out; the next one finds the old game.
+    await advance(timers, REQUEST_TIMEOUT_MS + POLL_INTERVAL_MS);
+    expect(ann.errorToasts).toEqual(['Restarting Game Failed. Retry']);
+    expect(state(ann)).toMatchObject({ initializingPanel: 'hide', isGameOver: true });
   });
 
   test('a poll under way when the restart starts is not applied', async () => {

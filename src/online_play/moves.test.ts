@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { REQUEST_WINDOW_MS } from '../frame/requestWindow';
 import { textResponse } from '../platform/memory';
 import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
 import { FLIGHT_MS, LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
 import {
   advance,
+  cardsInRecord,
   createGame,
   createTable,
   InProcessBackend,
@@ -594,7 +596,7 @@ describe('a move whose outcome is unknown', () => {
     expect(state(t).tablePile.at(-1)).toBe('tes,50');
   });
 
-  test('a move that never answers: after the time-out the fresh record comes back with the controls', async () => {
+  test('a move that never answers is checked until it can no longer land; then the fresh record comes back with the controls', async () => {
     const t = await table({ PLAYERS_CARDS: 'tef,kih~tes~sef' });
     t.transport.hold();
     tapCard(t, 'tef');
@@ -605,10 +607,27 @@ describe('a move whose outcome is unknown', () => {
     setGame(backend, { SHUFFLE: 'eih,fif' });
     t.transport.hold(false);
     await advance(t.platform.timers, REQUEST_TIMEOUT_MS);
+    // The update may still arrive: nothing has failed, and the card is neither laid nor given back.
+    const checking = {
+      controlsEnabled: false,
+      checkingMove: true,
+      checkingCard: 'tef',
+      playingMovePanel: 'hide',
+    };
+    expect(state(t)).toMatchObject(checking);
+    await advance(t.platform.timers, REQUEST_WINDOW_MS - 1);
+    expect(t.errorToasts).toEqual([]);
+    // Reads that do not show it are not applied: the copies stay those the move was built from.
+    expect(state(t)).toMatchObject({ ...checking, drawPile: ['eih', 'fif', 'sih', 'thd', 'teh'] });
+    tapCard(t, 'kih');
+    t.controller.onOnlineDeckTap();
+    expect(t.transport.sent('PUT')).toHaveLength(1);
+    await advance(t.platform.timers, POLL_INTERVAL_MS + 1);
     expect(t.errorToasts).toEqual(['Playing your move failed. Network error, retry.']);
     expect(state(t)).toMatchObject({
       controlsEnabled: true,
-      playingMovePanel: 'hide',
+      checkingMove: false,
+      checkingCard: '',
       drawPile: ['eih', 'fif'],
       hands: { Ann: ['tef', 'kih'] },
     });
@@ -617,19 +636,54 @@ describe('a move whose outcome is unknown', () => {
     expect(storedGame(backend).CURRENT_PLAYER).toBe('Bob');
   });
 
-  test('while the settling read fails the player is told once and no move can be made; the next read settles', async () => {
+  test.each([
+    ['a plain card', (t: TableHarness) => tapCard(t, 'tef'), 'Bob', ['twf', 'kih']],
+    ['a draw', (t: TableHarness) => t.controller.onOnlineDeckTap(), 'Ann', ['tef', 'twf', 'kih', 'ted']],
+  ])(
+    '%s whose update lands after its time-out is found there: it goes on as made, nothing undone or sent again',
+    async (_, act, next, hand) => {
+      const t = await table({ PLAYERS_CARDS: 'tef,twf,kih~tes~sef', SHUFFLE: 'eih,fif,sih,thd,ted' });
+      const cards = cardsInRecord(storedGame(backend)).sort();
+      t.transport.fault = (r) => (r.method === 'PUT' ? 'stored-late' : null);
+      t.transport.storedAfterMs = () => REQUEST_TIMEOUT_MS + 13_000;
+      act(t);
+      await advance(t.platform.timers, REQUEST_TIMEOUT_MS + 12_000);
+      expect(storedGame(backend).CURRENT_PLAYER).toBe('Ann');
+      expect(state(t)).toMatchObject({ controlsEnabled: false, checkingMove: true });
+      // The player tries again meanwhile: nothing is sent.
+      t.controller.onOnlineDeckTap();
+      tapCard(t, 'kih');
+      t.transport.fault = null;
+      await advance(t.platform.timers, 1000 + POLL_INTERVAL_MS + 3 * LANDING_MS);
+      const record = storedGame(backend);
+      expect(record.CURRENT_PLAYER).toBe(next);
+      expect(t.transport.sent('PUT')).toHaveLength(1);
+      expect(t.errorToasts).toEqual([]);
+      expect(cardsInRecord(record).sort()).toEqual(cards);
+      expect(state(t)).toMatchObject({ checkingMove: false, currentPlayer: next, hands: { Ann: hand } });
+      expect(String(record.PLAYERS_CARDS).split('~')[0]!.split(',')).toEqual(hand);
+    },
+  );
+
+  test('while the reads that would settle it fail, the move is being checked: no failure shown, no move made; a read then settles it', async () => {
     const t = await table({ PLAYERS_CARDS: 'tef,kih~tes~sef' });
     t.transport.fail = () => textResponse(503, '');
     tapCard(t, 'tef');
     await advance(t.platform.timers, 3 * POLL_INTERVAL_MS);
-    expect(t.errorToasts).toEqual(['Playing your move failed. Network error, retry.']);
-    expect(state(t)).toMatchObject({ controlsEnabled: false, playingMovePanel: 'hide' });
+    expect(t.errorToasts).toEqual([]);
+    expect(state(t)).toMatchObject({
+      controlsEnabled: false,
+      playingMovePanel: 'hide',
+      checkingMove: true,
+      checkingCard: 'tef',
+    });
     tapCard(t, 'kih');
     t.controller.onOnlineDeckTap();
     expect(t.transport.sent('PUT')).toHaveLength(1);
+    // The backend answered the update: the first read that comes through settles it.
     t.transport.fail = null;
     await advance(t.platform.timers, POLL_INTERVAL_MS);
-    expect(t.errorToasts).toHaveLength(1);
-    expect(state(t).controlsEnabled).toBe(true);
+    expect(t.errorToasts).toEqual(['Playing your move failed. Network error, retry.']);
+    expect(state(t)).toMatchObject({ controlsEnabled: true, checkingMove: false, checkingCard: '' });
   });
 });

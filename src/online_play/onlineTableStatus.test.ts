@@ -17,6 +17,7 @@ function state(over: Partial<OnlineStatusState> = {}): OnlineStatusState {
     initializingPanel: 'hide',
     replayRunning: false,
     playingMovePanel: 'hide',
+    checkingMove: false,
     ...over,
   };
 }
@@ -68,6 +69,7 @@ describe('the online table status line', () => {
     ['while starting', { initializingPanel: 'show' }, null],
     ['while a replay runs', { replayRunning: true }, null],
     ['while the own move is written', { playingMovePanel: 'show' }, null],
+    ['while the own move is checked in the record', { checkingMove: true }, null],
     [
       'the game won by an empty hand',
       { isGameOver: true, resultText: 'Ben Won the Game', replayedMoves: ['Ben,-nih,33'] },

@@ -21,6 +21,7 @@ export type OnlineStatusState = Pick<
   | 'initializingPanel'
   | 'replayRunning'
   | 'playingMovePanel'
+  | 'checkingMove'
 >;
 
 /**
@@ -61,7 +62,8 @@ export function replayedMoveEvents(
  * change is heard once it has settled.
  */
 export function onlineTableStatus(s: OnlineStatusState): string | null {
-  if (s.initializingPanel === 'show' || s.replayRunning || s.playingMovePanel === 'show') return null;
+  if (s.initializingPanel === 'show' || s.replayRunning || s.playingMovePanel === 'show' || s.checkingMove)
+    return null;
   const seated = s.players.includes(s.currentPlayer);
   return tableStatusText({
     toMove: seated && s.currentPlayer !== s.localName ? s.currentPlayer : null,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { MainMenuShell } from '../app/routes';
 import { textResponse } from '../platform/memory';
+import { PictureRefused } from '../platform/pictureRefused';
 import { POLL_INTERVAL_MS } from './OnlinePlayController';
 import {
   advance,
@@ -219,5 +220,101 @@ describe('session start', () => {
     const downloads = t.platform.images.downloads.filter((d) => d.cacheKey === back);
     expect(downloads).toHaveLength(1);
     expect(downloads[0]!.url).toBe(`http://backend.test/data/ADS/${back}/file?field_name=IMAGE&token=`);
+  });
+});
+
+describe('a session the backend has dropped', () => {
+  const noSession = () => textResponse(401, JSON.stringify({ errors: ['Required session does not exist'] }));
+  /** From now on the backend refuses every request that carries `token`, as when its sessions were reset. */
+  const forget = (t: TableHarness, token: string) => {
+    t.transport.fail = (r) => (r.headers?.['QB-Token'] === token ? noSession() : undefined);
+  };
+  const token = (t: TableHarness) => t.controller.getSnapshot().backendToken;
+  const sentWith = (t: TableHarness, used: string) =>
+    t.transport.requests.filter((r) => r.headers?.['QB-Token'] === used).length;
+
+  test('a poll, a move and a chat message refused with 401: one new token each time, the request repeated, and the table goes on', async () => {
+    createGame(backend, { seating: ['Ann', 'Bob'] });
+    setGame(backend, { CURRENT_PLAYER: 'Bob', PLAYERS_CARDS: 'tef,kih~tes', ON_TABLE: 'teh,40', TOPICK: 1 });
+    const t = createTable({ backend, name: 'Ann' });
+    await opened(t);
+    const first = token(t);
+    const firstUses = sentWith(t, first);
+    forget(t, first);
+    setGame(backend, { CURRENT_PLAYER: 'Ann' });
+    await advance(t.platform.timers, POLL_INTERVAL_MS);
+    const second = token(t);
+    expect(second).not.toBe(first);
+    expect(t.controller.getSnapshot()).toMatchObject({ currentPlayer: 'Ann', controlsEnabled: true });
+    // One refused poll, then everything with the new token.
+    expect(sentWith(t, first)).toBe(firstUses + 1);
+    expect(t.transport.sent('POST', TOKEN_PATH)).toHaveLength(2);
+
+    // The session is dropped again during the player's turn: the move's update is repeated once.
+    forget(t, second);
+    t.controller.onOnlineHandCardTap(0);
+    await advance(t.platform.timers, 0);
+    const third = token(t);
+    expect(third).not.toBe(second);
+    expect(t.transport.sent('PUT').map((r) => r.headers?.['QB-Token'])).toEqual([second, third]);
+    expect(storedGame(backend)).toMatchObject({ CURRENT_PLAYER: 'Bob', PLAYERS_CARDS: 'kih~tes' });
+
+    forget(t, third);
+    const sent = t.controller.sendChatMessage('hello');
+    await advance(t.platform.timers, 0);
+    expect(await sent).toBe(true);
+    expect(String(storedGame(backend).CHAT)).toContain('hello');
+    expect(t.transport.sent('POST', TOKEN_PATH)).toHaveLength(4);
+    expect(t.errorToasts).toEqual([]);
+  });
+
+  test('no new token to be had: the poll fails as any other, and the next one tries again', async () => {
+    createGame(backend, { seating: ['Ann', 'Bob'] });
+    setGame(backend, { CURRENT_PLAYER: 'Bob' });
+    const t = createTable({ backend, name: 'Ann' });
+    await opened(t);
+    const first = token(t);
+    t.transport.fail = (r) =>
+      r.url.endsWith(TOKEN_PATH)
+        ? textResponse(500, '')
+        : r.headers?.['QB-Token'] === first
+          ? noSession()
+          : undefined;
+    await advance(t.platform.timers, 2 * POLL_INTERVAL_MS);
+    // Each poll: the refused read and one token fetch, never a repeat with the old token.
+    expect(t.transport.sent('POST', TOKEN_PATH)).toHaveLength(3);
+    t.transport.fail = (r) => (r.headers?.['QB-Token'] === first ? noSession() : undefined);
+    setGame(backend, { CURRENT_PLAYER: 'Ann' });
+    await advance(t.platform.timers, POLL_INTERVAL_MS);
+    expect(t.controller.getSnapshot().currentPlayer).toBe('Ann');
+    expect(t.errorToasts).toEqual([]);
+  });
+
+  test('a house picture refused with 401: loaded again once, with a new token', async () => {
+    createGame(backend, { seating: ['Ann', 'Bob'] });
+    const back = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+    const table = 'bbbbbbbbbbbbbbbbbbbbbbbb';
+    const t = createTable({ backend, name: 'Bob', stored: { Ads: 'on', AdImage: `${back}~${table}` } });
+    const images = t.platform.images;
+    images.mode = 'manual';
+    await opened(t);
+    const first = token(t);
+    // The loads before the session has its token fail as they may; those with it are refused.
+    images.fail();
+    images.fail();
+    images.fail(new PictureRefused(401));
+    images.fail(new PictureRefused(401));
+    await advance(t.platform.timers, 0);
+    const second = token(t);
+    expect(second).not.toBe(first);
+    expect(t.transport.sent('POST', TOKEN_PATH)).toHaveLength(2);
+    const urls = images.downloads.map((d) => d.url.slice(d.url.indexOf('token=') + 'token='.length));
+    expect(urls).toEqual(['', '', first, first, second, second]);
+    // Refused again with the new token: no third try.
+    images.arrive();
+    images.fail(new PictureRefused(401));
+    await advance(t.platform.timers, 0);
+    expect(images.downloads).toHaveLength(6);
+    expect(t.controller.getSnapshot()).toMatchObject({ tableAdLoading: false, cardBackAdLoading: true });
   });
 });

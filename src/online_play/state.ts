@@ -83,6 +83,13 @@ export interface OnlinePlayState {
   invitePanel: Visibility;
   inviteText: string;
   playingMovePanel: Visibility;
+  /**
+   * The local move's update got no answer that tells whether it was stored: the table says
+   * the move is being checked until a read of the record tells.
+   */
+  checkingMove: boolean;
+  /** The card that move lays, kept out of the hand while it is checked; empty for none. */
+  checkingCard: string;
   wantedSuitPanel: Visibility;
   wantedSuitText: string;
   wantedSuitWord: SuitWord;
@@ -206,6 +213,8 @@ export function createInitialOnlineState(): OnlinePlayState {
     invitePanel: 'hide',
     inviteText: '',
     playingMovePanel: 'hide',
+    checkingMove: false,
+    checkingCard: '',
     wantedSuitPanel: 'hide',
     wantedSuitText: '',
     wantedSuitWord: 'flowers',

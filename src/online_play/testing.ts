@@ -23,9 +23,11 @@ export const SCREEN = { width: 392, height: 844 };
 /**
  * What the network does to one exchange: `lost`, the backend handles it but its answer
  * never comes back; `hang`, it never reaches the backend and never answers; `late`, the
- * backend handles it and the answer comes after the time-out.
+ * backend handles it and the answer comes after the time-out; `stored-late`, it reaches
+ * the backend only after the device has given up on it (see `storedAfterMs`), and its
+ * answer goes nowhere.
  */
-export type NetworkFault = 'lost' | 'hang' | 'late';
+export type NetworkFault = 'lost' | 'hang' | 'late' | 'stored-late';
 
 /**
  * The transport of one device: passes requests to the shared backend, and can hold them
@@ -39,6 +41,8 @@ export class DeviceTransport implements HttpTransport {
   rewrite: ((request: HttpRequest, response: HttpResponse) => HttpResponse) | null = null;
   /** Picks the network fault of each exchange, if any. */
   fault: ((request: HttpRequest) => NetworkFault | null) | null = null;
+  /** How long after it was sent a `stored-late` exchange reaches the backend. */
+  storedAfterMs: (request: HttpRequest) => number = () => REQUEST_TIMEOUT_MS + 13_000;
   private holding = false;
   private readonly held: (() => void)[] = [];
 
@@ -64,6 +68,12 @@ export class DeviceTransport implements HttpTransport {
     this.requests.push({ ...request });
     const fault = this.fault?.(request) ?? null;
     if (fault === 'hang') return new Promise<HttpResponse>(() => {});
+    if (fault === 'stored-late') {
+      const delay = this.storedAfterMs(request);
+      await new Promise<void>((resolve) => this.timers.setTimeout(resolve, delay));
+      await this.backend.send(request);
+      throw new Error('connection reset');
+    }
     if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
     const replaced = this.fail?.(request);
     if (replaced instanceof Error) throw replaced;

@@ -1,6 +1,9 @@
 // A local move as written: the update to send and how a record read later shows that it
-// was stored, when the update's answer did not come.
+// was stored, when the update's answer did not come; and how long such a write may still
+// land.
 
+import type { ExchangeFailure } from '../frame/backend';
+import { REQUEST_WINDOW_MS } from '../frame/requestWindow';
 import { decodeEntries, type GameRecord, type GameRecordUpdate } from '../game_record';
 
 export interface WrittenMove {
@@ -16,15 +19,33 @@ export function logHolds(record: GameRecord, written: readonly string[]): boolea
 }
 
 /**
- * A write whose answer did not come (failed, timed out, or lost on the way back). The
- * next read of the record settles it: the table acts on nothing before that read.
+ * A write whose answer did not come (failed, timed out, or lost on the way back). It counts
+ * as not made only once it can no longer land: reads of the record settle it, and the
+ * table acts on nothing before one has.
  */
 export interface UnsettledWrite {
   /** Whether the record read holds this write, also when later moves have followed it. */
   stored(record: GameRecord): boolean;
   /** The write is in the record: what its success does. Absent: the read is applied as any poll. */
   onStored?: () => void;
-  /** The failure toast, shown once: when the write is found missing, or when the read fails. */
+  /**
+   * Until when (the table's clock) the write may still reach the backend: a read begun
+   * later that does not show it settles it as not made, and until then such a read settles
+   * nothing and the record is read again. Null when it can no longer land (the backend
+   * answered it, or it was never sent): the next read settles it.
+   */
+  landsUntil: number | null;
+  /** The failure toast, shown once the write is known not to be in the record. */
   failedText: string;
+  /** The player has been told already (nothing was sent at all). */
   told: boolean;
+}
+
+/**
+ * Until when a write that ended at `now` without success may still land: one with no
+ * answer may reach the backend for as long as the backend takes in a request; one the
+ * backend answered, or one never sent, cannot (null).
+ */
+export function landsUntil(reason: ExchangeFailure, now: number): number | null {
+  return reason === 'network' ? now + REQUEST_WINDOW_MS : null;
 }

@@ -81,7 +81,10 @@ export interface AdsSdk {
 
 /** Network images with a device cache keyed by a caller-given key. */
 export interface ImageLoader {
-  /** Returns a displayable URL (object URL or data URL) for the picture, downloading it once. */
+  /**
+   * Returns a displayable URL (object URL or data URL) for the picture, downloading it once.
+   * A download the server answers with another status than 2xx rejects with `PictureRefused`.
+   */
   load(url: string, cacheKey: string): Promise<string>;
   /** A cached picture without any download, or null. */
   cached(cacheKey: string): Promise<string | null>;

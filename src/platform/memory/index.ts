@@ -100,11 +100,11 @@ export class MemoryImages implements ImageLoader {
     return url;
   }
 
-  /** Fails the oldest waiting download. */
-  fail(): void {
+  /** Fails the oldest waiting download, with `error` (a `PictureRefused` for an answered one). */
+  fail(error: Error = new Error('image download failed')): void {
     const next = this.waiting.shift();
     if (!next) throw new Error('no image download is waiting');
-    next.reject(new Error('image download failed'));
+    next.reject(error);
   }
 
   waitingCount(): number {

@@ -1,3 +1,4 @@
+import { PictureRefused } from '../pictureRefused';
 import { REQUEST_TIMEOUT_MS, withinTimeout } from '../timeout';
 import type { ImageLoader, Timers } from '../types';
 
@@ -35,7 +36,7 @@ const globalTimers: Pick<Timers, 'setTimeout' | 'clearTimeout'> = {
 export const fetchPicture: ImageFetch = (url) =>
   withinTimeout(globalTimers, REQUEST_TIMEOUT_MS, async (signal) => {
     const response = await fetch(url, { credentials: 'omit', signal });
-    if (!response.ok) throw new Error(`picture download failed (${response.status})`);
+    if (!response.ok) throw new PictureRefused(response.status);
     return response.blob();
   });
 
