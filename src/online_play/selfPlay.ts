@@ -4,7 +4,7 @@
 // table waiting for others follows the record within a bound, and every game must end.
 // The self-play test files run it with and without faults.
 
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { chopperSevenRefusal, createDeckLists, legalPlays, SUIT_WORDS, tableEntryCode } from '../cards';
 import { REQUEST_WINDOW_MS } from '../frame/requestWindow';
 import { decodePlayerStatusList, passMarker, SEAT_ONLINE } from '../game_record';
@@ -20,11 +20,27 @@ import {
   createGame,
   createTable,
   FakeTimers,
-  type InProcessBackend,
+  InProcessBackend,
   type NetworkFault,
   storedGame,
   type TableHarness,
 } from './testing';
+
+/** A fresh backend for each test of the file that calls this at its top: the returned function reads it. */
+export function backendForEachTest(): () => InProcessBackend {
+  let backend: InProcessBackend | null = null;
+  beforeEach(async () => {
+    backend = await InProcessBackend.start();
+  });
+  afterEach(async () => {
+    await backend?.close();
+    backend = null;
+  });
+  return () => {
+    if (backend === null) throw new Error('no backend outside a test');
+    return backend;
+  };
+}
 
 const STEP_MS = 100;
 /** A game that has not ended after this much table time is stuck. */
