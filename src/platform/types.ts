@@ -129,6 +129,19 @@ export interface SystemUi {
   operatingSystem(): OperatingSystem;
 }
 
+/** A width and a height in logical pixels. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The window the app is drawn in: its size in logical pixels, and word of every change. */
+export interface Viewport {
+  size(): Size;
+  /** Calls the listener after each change of the size; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** Timers on the one event loop, injectable so tests can step time exactly. */
 export type TimerHandle = unknown;
 export interface Timers {
@@ -169,6 +182,7 @@ export interface PlatformServices {
   storeReview: StoreReviewLauncher;
   keepAwake: KeepAwake;
   systemUi: SystemUi;
+  viewport: Viewport;
   timers: Timers;
   clock: Clock;
   dates: DateFormatter;

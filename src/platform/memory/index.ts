@@ -16,6 +16,7 @@ import type {
   SystemUi,
   ToastFacility,
   ToastOptions,
+  Viewport,
 } from '../types';
 import { MemoryAds } from './ads';
 import { ScriptedHttp } from './http';
@@ -117,6 +118,32 @@ export class MemoryImages implements ImageLoader {
   }
 }
 
+/** A window whose size changes only when a test says: `resize(width, height)`. */
+export class MemoryViewport implements Viewport {
+  private current: { width: number; height: number };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(size: { width: number; height: number }) {
+    this.current = { ...size };
+  }
+
+  size() {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  resize(width: number, height: number): void {
+    this.current = { width, height };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface MemoryPlatformOptions {
   /** Seed of `random` (and of `secureRandom`, offset by one). Default 1. */
   seed?: number;
@@ -132,6 +159,8 @@ export interface MemoryPlatformOptions {
   imageMode?: 'auto' | 'manual';
   /** Make `share.share` reject, as when the player dismisses the sheet. */
   shareFails?: boolean;
+  /** The window's size at start. Default 390 × 844, a phone held upright. */
+  viewport?: { width: number; height: number };
 }
 
 export interface MemoryPlatform {
@@ -148,6 +177,7 @@ export interface MemoryPlatform {
   storeReviews: Parameters<StoreReviewLauncher['openStorePage']>[0][];
   keepAwake: { readonly enabled: boolean; readonly history: boolean[] };
   systemUi: { hiddenBars: number; portraitLocks: number; exits: number; os: OperatingSystem };
+  viewport: MemoryViewport;
   /** Lets pending promise continuations run (scripted answers, preference loads). */
   flush(): Promise<void>;
 }
@@ -202,6 +232,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     operatingSystem: () => ui.os,
   };
 
+  const viewport = new MemoryViewport(options.viewport ?? { width: 390, height: 844 });
+
   const services: PlatformServices = {
     keyValue,
     http,
@@ -213,6 +245,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storeReview,
     keepAwake,
     systemUi,
+    viewport,
     timers,
     clock: timers,
     dates: createDateFormatter(),
@@ -233,6 +266,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     storeReviews,
     keepAwake: awake,
     systemUi: ui,
+    viewport,
     flush: flushPromises,
   };
 }

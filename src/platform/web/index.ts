@@ -15,6 +15,7 @@ import { openDeviceImageStore } from './sqliteImageStore';
 import { createStoreReviewLauncher } from './storeReview';
 import { createSystemUi } from './systemUi';
 import { createSonnerToasts } from './toasts';
+import { createWindowViewport } from './viewport';
 
 export { INTERSTITIAL_OVERLAY_CLASS } from './ads';
 export { END_PAGE_TEXT, leaveApp } from './systemUi';
@@ -43,6 +44,7 @@ export function createWebPlatform(): PlatformServices {
     storeReview: createStoreReviewLauncher(() => systemUi.operatingSystem()),
     keepAwake: createKeepAwake(),
     systemUi,
+    viewport: createWindowViewport(),
     timers: windowTimers,
     clock: systemClock,
     dates: createDateFormatter(),
