@@ -6,9 +6,9 @@ import type { Preferences } from '../frame/preferences';
 import { AppRoot } from './AppRoot';
 import { createApp } from './context';
 import { MainMenuShell } from './routes';
-import { TURN_UPRIGHT_TEXT } from './UprightFrame';
 import { standInRegistry } from './testing/standins';
 import { stubPlatform } from './testing/stubPlatform';
+import { TURN_UPRIGHT_TEXT } from './UprightFrame';
 
 function start() {
   const { platform, exitApp, viewport } = stubPlatform();
