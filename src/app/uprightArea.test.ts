@@ -54,7 +54,10 @@ describe('the area service', () => {
     expect(area.size()).toEqual({ width: 390, height: 844 });
 
     viewport.resize(844, 390);
-    expect(area.getSnapshot()).toMatchObject({ upright: false, area: { width: 390, height: 844, left: 227 } });
+    expect(area.getSnapshot()).toMatchObject({
+      upright: false,
+      area: { width: 390, height: 844, left: 227 },
+    });
     expect(area.size()).toEqual({ width: 390, height: 844 });
     // Moving about while sideways changes nothing beneath the notice.
     viewport.resize(800, 360);

@@ -177,7 +177,8 @@ export function ComputerPlayView({
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />
       <AreaSurround picture={background} />
       <div className="ctable__area" style={areaFit}>
-        <div className="ctable__scroll">
+        {/* Scrolls only: its cards and buttons are the Tab stops. */}
+        <div className="ctable__scroll" tabIndex={-1}>
           <div
             className="ctable__el ctable__back"
             style={boxStyle(backButtonBox(g))}

@@ -187,7 +187,8 @@ export function OnlinePlayView({
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />
       <AreaSurround picture={background} />
       <div className="ctable__area" style={areaFit}>
-        <div className="ctable__scroll">
+        {/* Scrolls only: its cards and buttons are the Tab stops. */}
+        <div className="ctable__scroll" tabIndex={-1}>
           <div
             className="ctable__el"
             style={boxStyle(backButtonBox(layout))}
