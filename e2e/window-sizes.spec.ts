@@ -318,3 +318,26 @@ test.describe(`${SIDEWAYS.width} × ${SIDEWAYS.height}, a phone held sideways`, 
     await expectReachable(table, 'computer table turned back');
   });
 });
+
+test.describe('a desktop window resized in the middle of a game', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false });
+
+  test('scales the table to the new area, every control still taking a tap', async ({ page, backend }) => {
+    await signIn(page, backend, 'Fay', savedComputerGame([...TWENTY_TWO], ['twd', 'qus']));
+    await toMainMenu(page);
+    await button(page, 'Resume Game').tap();
+    const table = current(page).locator('[data-screen="computer-play"]');
+    await runUntilVisible(page, table.locator('[data-slot="21"][data-card="tes"]'), 100);
+    await run(page, 300);
+    const width = () => table.locator('.ctable__area').evaluate((el) => el.getBoundingClientRect().width);
+    expect(await width()).toBe(392);
+    for (const { size, area } of [
+      { size: { width: 1920, height: 1080 }, area: 530 },
+      { size: { width: 1000, height: 700 }, area: 343 },
+    ]) {
+      await page.setViewportSize(size);
+      await expect.poll(width).toBeCloseTo(area, 3);
+      await expectReachable(table, `computer table at ${size.width} × ${size.height}`);
+    }
+  });
+});
