@@ -4,6 +4,7 @@ import { run, runUntilVisible, stored } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
 import { seedGame } from './onlineGames';
 import { savedComputerGame } from './savedGames';
+import { onlineSeatPrefs, playWinningCard, resumeOnlineTable } from './tables';
 
 // Every screen and panel checked with axe-core, and the dialogs checked for focus, at
 // 390 × 844 by touch against a fresh local backend. Time stands on Playwright's clock and
@@ -221,36 +222,15 @@ test.describe('axe finds nothing critical or serious on the tables', () => {
     await expectAccessible(page, 'computer table');
 
     // The player's one card matches the pile and wins the game.
-    await tableScreen.locator('[data-slot="0"]').tap();
-    const gameOver = tableScreen.locator('[data-panel="game-over"]');
-    await expect(async () => {
-      await run(page, 300);
-      await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
-    }).toPass({ timeout: 15_000 });
+    await playWinningCard(page, tableScreen);
     await expectAccessible(page, 'computer table at game over');
   });
 
   test('on the online table, and with the chat open', async ({ page, backend }) => {
     seedGame(backend, ['fof', 'kis'], ['sid', 'teh']);
     const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
-    await seedPreferences(page, {
-      DeviceId: player._id,
-      DeviceEmail: 'ann@web.zovuri.live',
-      Rated: true,
-      GameId: '4321,secret',
-      ShareGame: '4321,secret',
-      MyName: 'Ann',
-      Multiplayer: true,
-      MesNum: 0,
-      ViewedMessages: 1,
-      Animations: 'shuffle',
-    });
-    await page.goto('/');
-    const resume = page.getByText('Resume Game', { exact: true });
-    await expect(resume).toBeVisible({ timeout: 15_000 });
-    await resume.tap();
-    const tableScreen = page.locator('[data-screen="online-play"]');
-    await expect(tableScreen).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+    await seedPreferences(page, onlineSeatPrefs(player._id));
+    const tableScreen = await resumeOnlineTable(page);
     await expectAccessible(page, 'online table', { realTime: true });
     await tableScreen.locator('[data-tap="chat"]').tap();
     await expect(tableScreen.locator('[data-panel="chat"]')).toBeVisible();
@@ -451,12 +431,7 @@ test.describe('Tab stops only at controls, and a sheet keeps it inside', () => {
     await button(page, 'Resume Game').tap();
     const tableScreen = current(page).locator('[data-screen="computer-play"]');
     await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
-    await tableScreen.locator('[data-slot="0"]').tap();
-    const gameOver = tableScreen.locator('[data-panel="game-over"]');
-    await expect(async () => {
-      await run(page, 300);
-      await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
-    }).toPass({ timeout: 15_000 });
+    const gameOver = await playWinningCard(page, tableScreen);
     const close = gameOver.getByRole('button', { name: 'Close' });
     await expect(close).toBeFocused();
     const round = ['Play Again', 'Main Menu', 'Score: 5 points', 'Close'];
@@ -473,24 +448,8 @@ test.describe('Tab stops only at controls, and a sheet keeps it inside', () => {
   }) => {
     seedGame(backend, ['fof', 'kis'], ['sid', 'teh']);
     const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
-    await seedPreferences(page, {
-      DeviceId: player._id,
-      DeviceEmail: 'ann@web.zovuri.live',
-      Rated: true,
-      GameId: '4321,secret',
-      ShareGame: '4321,secret',
-      MyName: 'Ann',
-      Multiplayer: true,
-      MesNum: 0,
-      ViewedMessages: 1,
-      Animations: 'shuffle',
-    });
-    await page.goto('/');
-    const resume = page.getByText('Resume Game', { exact: true });
-    await expect(resume).toBeVisible({ timeout: 15_000 });
-    await resume.tap();
-    const tableScreen = page.locator('[data-screen="online-play"]');
-    await expect(tableScreen).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+    await seedPreferences(page, onlineSeatPrefs(player._id));
+    const tableScreen = await resumeOnlineTable(page);
     await tableScreen.locator('[data-tap="chat"]').tap();
     const chat = tableScreen.locator('[data-panel="chat"]');
     await expect(chat.locator('[contenteditable]')).toBeVisible();

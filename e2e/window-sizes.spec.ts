@@ -3,6 +3,7 @@ import { run, runUntilVisible } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
 import { CODE, PASSWORD, seedGame } from './onlineGames';
 import { savedComputerGame } from './savedGames';
+import { onlineSeatPrefs, playWinningCard, resumeOnlineTable } from './tables';
 
 // Every screen in the windows a player opens the game in: desktop windows, a tablet, a
 // phone held upright and one held sideways. In each window every control of the menus and
@@ -23,17 +24,27 @@ type Prefs = Record<string, string | number | boolean>;
 const current = (page: Page) => page.locator('[data-page="current"]');
 const button = (page: Page, name: string) => current(page).getByRole('button', { name, exact: true });
 
-/** A signed-in player with a record in the backend; preferences written once, before the start. */
-async function signIn(page: Page, backend: BackendFixture, name: string, extra: Prefs = {}) {
-  const email = `${name.toLowerCase()}@web.zovuri.live`;
-  const player = backend.seedPlayer({ Names: name, Email: email });
-  const prefs = { DeviceId: player._id, DeviceEmail: email, NewPlayer: 'n/a', Rated: true, ...extra };
+/** Writes preferences once, before the app starts (a reload keeps what the app wrote). */
+async function seedPreferences(page: Page, prefs: Prefs) {
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('sizes-test-seeded')) return;
     for (const [key, value] of entries)
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     sessionStorage.setItem('sizes-test-seeded', '1');
   }, Object.entries(prefs));
+}
+
+/** A signed-in player with a record in the backend. */
+async function signIn(page: Page, backend: BackendFixture, name: string, extra: Prefs = {}) {
+  const email = `${name.toLowerCase()}@web.zovuri.live`;
+  const player = backend.seedPlayer({ Names: name, Email: email });
+  await seedPreferences(page, {
+    DeviceId: player._id,
+    DeviceEmail: email,
+    NewPlayer: 'n/a',
+    Rated: true,
+    ...extra,
+  });
 }
 
 async function toMainMenu(page: Page) {
@@ -190,12 +201,7 @@ for (const size of UPRIGHT) {
       await button(page, 'Resume Game').tap();
       const table = current(page).locator('[data-screen="computer-play"]');
       await runUntilVisible(page, table.locator('[data-slot="0"][data-card="fid"]'), 100);
-      await table.locator('[data-slot="0"]').tap();
-      const sheet = table.locator('[data-panel="game-over"]');
-      await expect(async () => {
-        await run(page, 300);
-        await expect(sheet).toHaveAttribute('data-visible', 'show', { timeout: 100 });
-      }).toPass({ timeout: 15_000 });
+      const sheet = await playWinningCard(page, table);
       await run(page, 300);
       await expectReachable(sheet, 'game-over sheet');
       await expect(sheet.getByRole('button', { name: 'Main Menu' })).toBeVisible();
@@ -204,22 +210,10 @@ for (const size of UPRIGHT) {
     test('every control of the online table takes a tap, the chat’s too', async ({ page, backend }) => {
       const hand = ['fof', 'kis', 'twh', 'ths', 'fis', 'sis', 'eid', 'nih', 'ted', 'jas'] as const;
       seedGame(backend, [...hand], ['sid', 'teh']);
-      await signIn(page, backend, 'Ann', {
-        GameId: `${CODE},${PASSWORD}`,
-        ShareGame: `${CODE},${PASSWORD}`,
-        MyName: 'Ann',
-        Multiplayer: true,
-        MesNum: 0,
-        ViewedMessages: 1,
-        Animations: 'shuffle',
-      });
+      const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
+      await seedPreferences(page, { NewPlayer: 'n/a', ...onlineSeatPrefs(player._id) });
       // The online table runs in real time: its polls and replays follow the backend.
-      await page.goto('/');
-      const resume = page.getByText('Resume Game', { exact: true });
-      await expect(resume).toBeVisible({ timeout: 15_000 });
-      await resume.tap();
-      const table = page.locator('[data-screen="online-play"]');
-      await expect(table).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+      const table = await resumeOnlineTable(page);
       await expect(table.locator(`[data-slot="${hand.length - 1}"][data-card]`)).toBeVisible();
       // The invitation panel stands over the table for the admin while seats are free; none are.
       await expect(table.locator('[data-panel="invite"]')).toHaveAttribute('data-visible', 'hide');
