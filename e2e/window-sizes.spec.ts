@@ -296,6 +296,8 @@ test.describe(`${SIDEWAYS.width} × ${SIDEWAYS.height}, a phone held sideways`, 
     // The five of diamonds is played, and the phone turned while it flies.
     await table.locator('[data-slot="0"]').tap();
     await run(page, 100);
+    const focused = table.locator('[data-slot="1"]');
+    await focused.focus();
     await page.setViewportSize(SIDEWAYS);
     await expect(page.getByRole('alert').filter({ hasText: TURN_UPRIGHT })).toBeVisible();
     // The computer answers with the nine of diamonds meanwhile, beneath the notice.
@@ -310,6 +312,8 @@ test.describe(`${SIDEWAYS.width} × ${SIDEWAYS.height}, a phone held sideways`, 
     // Laid out as before: the cards left stand where the hand's first places were.
     expect(await places()).toEqual(before.slice(0, 2));
     await expectReachable(table, 'computer table turned back');
+    // The keyboard's focus is back where it was.
+    await expect(focused).toBeFocused();
   });
 });
 
