@@ -5,6 +5,7 @@ import { type BackendFixture, DEV_BUILD_DIR, expect, test } from './fixtures';
 import { seedGame } from './onlineGames';
 import { type Prefs, seedPreferences } from './preferences';
 import { savedComputerGame } from './savedGames';
+import { onlineSeatPrefs, playWinningCard, resumeOnlineTable } from './tables';
 
 // Every screen and panel checked with axe-core, and the dialogs checked for focus, at
 // 390 × 844 by touch against a fresh local backend. Time stands on Playwright's clock and
@@ -210,36 +211,15 @@ test.describe('axe finds nothing critical or serious on the tables', () => {
     await expectAccessible(page, 'computer table');
 
     // The player's one card matches the pile and wins the game.
-    await tableScreen.locator('[data-slot="0"]').tap();
-    const gameOver = tableScreen.locator('[data-panel="game-over"]');
-    await expect(async () => {
-      await run(page, 300);
-      await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
-    }).toPass({ timeout: 15_000 });
+    await playWinningCard(page, tableScreen);
     await expectAccessible(page, 'computer table at game over');
   });
 
   test('on the online table, and with the chat open', async ({ page, backend }) => {
     seedGame(backend, ['fof', 'kis'], ['sid', 'teh']);
     const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
-    await seedPreferences(page, {
-      DeviceId: player._id,
-      DeviceEmail: 'ann@web.zovuri.live',
-      Rated: true,
-      GameId: '4321,secret',
-      ShareGame: '4321,secret',
-      MyName: 'Ann',
-      Multiplayer: true,
-      MesNum: 0,
-      ViewedMessages: 1,
-      Animations: 'shuffle',
-    });
-    await page.goto('/');
-    const resume = page.getByText('Resume Game', { exact: true });
-    await expect(resume).toBeVisible({ timeout: 15_000 });
-    await resume.tap();
-    const tableScreen = page.locator('[data-screen="online-play"]');
-    await expect(tableScreen).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+    await seedPreferences(page, onlineSeatPrefs(player._id));
+    const tableScreen = await resumeOnlineTable(page);
     await expectAccessible(page, 'online table', { realTime: true });
     await tableScreen.locator('[data-tap="chat"]').tap();
     await expect(tableScreen.locator('[data-panel="chat"]')).toBeVisible();
@@ -271,7 +251,7 @@ test.describe('dialogs are modal', () => {
     await expect(dialog).toBeVisible();
   });
 
-  test('the welcome takes the focus from the menu behind it, and Escape closes it', async ({
+  test('the welcome opens on GOT IT, keeps the focus from the menu behind it, and Escape or Enter closes it', async ({
     page,
     backend,
   }) => {
@@ -280,8 +260,8 @@ test.describe('dialogs are modal', () => {
     await run(page, 1500);
     const dialog = page.getByRole('dialog', { name: /Hello Ann,/ });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toBeFocused();
     const gotIt = dialog.getByRole('button', { name: 'GOT IT' });
+    await expect(gotIt).toBeFocused();
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Tab');
       await expect(gotIt).toBeFocused();
@@ -295,6 +275,16 @@ test.describe('dialogs are modal', () => {
     expect(await stored(page, 'NewPlayer')).toBe('n/a');
     await page.keyboard.press('Tab');
     await expect(button(page, 'New Game')).toBeFocused();
+
+    // On the next start (as if NewPlayer were still set) Enter answers it at once.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.NewPlayer', JSON.stringify('Ann')));
+    await page.reload();
+    await run(page, 2000);
+    await runUntilVisible(page, mainMenu(page));
+    await run(page, 1500);
+    await expect(gotIt).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toBeHidden();
   });
 });
 
@@ -384,4 +374,89 @@ test('zoom is allowed, while a double tap on a table does not zoom', async ({ pa
   const tableScreen = current(page).locator('[data-screen="computer-play"]');
   await runUntilVisible(page, tableScreen, 100);
   await expect(tableScreen).toHaveCSS('touch-action', 'manipulation');
+});
+
+test.describe('Tab stops only at controls, and a sheet keeps it inside', () => {
+  /** What each of `count` presses of `keys` focuses: a control's name, or what else it is. */
+  async function walk(page: Page, count: number, keys = 'Tab') {
+    const stops: string[] = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press(keys);
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return 'body';
+          const control = el.matches(
+            'button, input, textarea, [role="button"], [role="slider"], [contenteditable]',
+          );
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+          return control ? name : `not a control: ${el.tagName}.${el.className}`;
+        }),
+      );
+    }
+    return stops;
+  }
+  const notControls = (stops: string[]) => stops.filter((s) => s.startsWith('not a control'));
+
+  test('on the main menu, the create-game panel and the computer table no scrolling box is a stop', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend, 'Ned', savedComputerGame(['fid', 'kis'], ['twh', 'qus']));
+    await toMainMenu(page);
+    expect(notControls(await walk(page, 7))).toEqual([]);
+    await button(page, 'New Game').tap();
+    await runUntilVisible(page, panel(page, 'gametype'));
+    expect(notControls(await walk(page, 7))).toEqual([]);
+    await button(page, 'Back').tap();
+    await runUntilVisible(page, mainMenu(page));
+    await button(page, 'Resume Game').tap();
+    const tableScreen = current(page).locator('[data-screen="computer-play"]');
+    await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
+    expect(notControls(await walk(page, 8))).toEqual([]);
+  });
+
+  test('the computer table’s game-over sheet keeps Tab and Shift+Tab among its own controls', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend, 'Ola', savedComputerGame(['fid'], ['twh', 'qus']));
+    await toMainMenu(page);
+    await button(page, 'Resume Game').tap();
+    const tableScreen = current(page).locator('[data-screen="computer-play"]');
+    await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
+    const gameOver = await playWinningCard(page, tableScreen);
+    const close = gameOver.getByRole('button', { name: 'Close' });
+    await expect(close).toBeFocused();
+    const round = ['Play Again', 'Main Menu', 'Score: 5 points', 'Close'];
+    expect(await walk(page, 8)).toEqual([...round, ...round]);
+    expect(await walk(page, 4, 'Shift+Tab')).toEqual(['Score: 5 points', 'Main Menu', 'Play Again', 'Close']);
+    // From a place on the table outside the sheet (a tap on the draw pile), Tab comes back in.
+    await tableScreen.locator('[data-tap="deck"]').focus();
+    expect(await walk(page, 1)).toEqual(['Close']);
+  });
+
+  test('the online table’s chat keeps Tab between the chat and the back button that closes it', async ({
+    page,
+    backend,
+  }) => {
+    seedGame(backend, ['fof', 'kis'], ['sid', 'teh']);
+    const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
+    await seedPreferences(page, onlineSeatPrefs(player._id));
+    const tableScreen = await resumeOnlineTable(page);
+    await tableScreen.locator('[data-tap="chat"]').tap();
+    const chat = tableScreen.locator('[data-panel="chat"]');
+    await expect(chat.locator('[contenteditable]')).toBeVisible();
+    const back = tableScreen.locator('[data-tap="back"]');
+    await back.focus();
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+      const inside = await page.evaluate(
+        () =>
+          document.activeElement?.closest('[data-panel="chat"]') !== null ||
+          document.activeElement?.matches('[data-tap="back"]') === true,
+      );
+      expect(inside, `press ${i + 1}`).toBe(true);
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { run, runUntilVisible, stored } from './clock';
 import { expect, test } from './fixtures';
 import { type Prefs, seedPreferences } from './preferences';
 import { savedComputerGame } from './savedGames';
+import { playWinningCard } from './tables';
 
 // The start screen, the main menu, the themes screen and the leaderboard against a fresh
 // local backend per test, at 390 × 844 by touch. Time stands on Playwright's clock at a
@@ -38,13 +39,7 @@ async function winOneGame(page: Page, deviceId: string, deviceEmail: string, sco
   await menuButton(page, 'Resume Game').tap();
   const tableScreen = page.locator('[data-screen="computer-play"]');
   await runUntilVisible(page, tableScreen.locator('[data-slot="0"][data-card="fid"]'), 100);
-  await tableScreen.locator('[data-slot="0"]').tap();
-  const gameOver = tableScreen.locator('[data-panel="game-over"]');
-  await expect(async () => {
-    await run(page, 300);
-    await expect(gameOver).toHaveAttribute('data-visible', 'show', { timeout: 100 });
-  }).toPass({ timeout: 15_000 });
-  return gameOver;
+  return playWinningCard(page, tableScreen);
 }
 
 /** The title box of the themes screen or the leaderboard: the screen width less 140. */

@@ -8,9 +8,10 @@ import { createApp } from './context';
 import { MainMenuShell } from './routes';
 import { standInRegistry } from './testing/standins';
 import { stubPlatform } from './testing/stubPlatform';
+import { TURN_UPRIGHT_TEXT } from './UprightFrame';
 
 function start() {
-  const { platform, exitApp } = stubPlatform();
+  const { platform, exitApp, viewport } = stubPlatform();
   const app = createApp({
     platform,
     obtainPreferences: async () => ({}) as Preferences,
@@ -20,7 +21,7 @@ function start() {
   const view = render(<AppRoot app={app} />);
   const pages = () => view.container.querySelectorAll('[data-page]');
   const settle = () => act(() => vi.advanceTimersByTime(300));
-  return { app, view, pages, settle, exitApp };
+  return { app, view, pages, settle, exitApp, viewport };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -94,4 +95,31 @@ test('back on the themes stand-in goes to its handler; on the menu it leaves the
   expect(exitApp).not.toHaveBeenCalled();
   act(() => app.handleBack());
   expect(exitApp).toHaveBeenCalledTimes(1);
+});
+
+test('a window too low for the upright area shows the notice over the screen, which goes on beneath it', () => {
+  const { view, viewport, settle } = start();
+  act(() => vi.advanceTimersByTime(2000));
+  settle();
+  const area = () => view.container.querySelector<HTMLElement>('[data-upright-area]')!;
+  const menuButton = screen.getByRole('button', { name: 'Themes' });
+  menuButton.focus();
+  expect(area().style.width).toBe('390px');
+
+  act(() => viewport.resize(844, 390));
+  expect(screen.getByRole('alert').textContent).toBe(TURN_UPRIGHT_TEXT);
+  expect(area().hasAttribute('inert')).toBe(true);
+  // Laid out as it was, and the same screen, not a new one.
+  expect(area().style.width).toBe('390px');
+  expect(area().style.height).toBe('844px');
+  expect(screen.getByRole('button', { name: 'Themes', hidden: true })).toBe(menuButton);
+
+  act(() => viewport.resize(390, 844));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(area().hasAttribute('inert')).toBe(false);
+  expect(document.activeElement).toBe(menuButton);
+
+  // In a desktop window the pages lie in a centred column as high as the window.
+  act(() => viewport.resize(1280, 800));
+  expect([area().style.left, area().style.width, area().style.height]).toEqual(['444px', '392px', '800px']);
 });

@@ -2,12 +2,13 @@ import { type ReactNode, useEffect } from 'react';
 import type { App } from './context';
 import { OverlayLayer, useOverlayOpen } from './OverlayLayer';
 import { PageStack } from './PageStack';
+import { UprightFrame } from './UprightFrame';
 import './app.css';
 
 /**
  * The root of the user interface: the root frame with the navigation stack (whose first
- * page holds the start screen), the dialog and bottom-sheet layer above it, and the
- * platform's toasts above everything.
+ * page holds the start screen) and the dialog and bottom-sheet layer above it, both in the
+ * upright area of the window, and the platform's toasts above everything.
  */
 export function AppRoot({ app, toasts }: { app: App; toasts?: ReactNode }) {
   useEffect(() => {
@@ -17,8 +18,10 @@ export function AppRoot({ app, toasts }: { app: App; toasts?: ReactNode }) {
   const overlayOpen = useOverlayOpen(app.dialogs);
   return (
     <div className="app-root" lang="en-US" data-app-root>
-      <PageStack navigator={app.navigator} inert={overlayOpen} />
-      <OverlayLayer host={app.dialogs} />
+      <UprightFrame area={app.area}>
+        <PageStack navigator={app.navigator} inert={overlayOpen} />
+        <OverlayLayer host={app.dialogs} />
+      </UprightFrame>
       {toasts}
     </div>
   );

@@ -1,4 +1,5 @@
 import { type KeyboardEvent, useLayoutEffect, useRef, useState } from 'react';
+import { keepTabAmong, tabbables } from '../frame/focusTrap';
 import type { DialogHost, Overlay } from './dialogHost';
 import { useStore } from './store';
 
@@ -23,23 +24,6 @@ export function OverlayLayer({ host }: { host: DialogHost }) {
 /** Whether a dialog or sheet is open, for making the page below inert. */
 export function useOverlayOpen(host: DialogHost): boolean {
   return useStore(host).overlays.length > 0;
-}
-
-const TABBABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[contenteditable=""]',
-  '[contenteditable="true"]',
-  '[tabindex]',
-].join(',');
-
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && (typeof el.checkVisibility !== 'function' || el.checkVisibility()),
-  );
 }
 
 function OverlayView({ overlay, host, covered }: { overlay: Overlay; host: DialogHost; covered: boolean }) {
@@ -71,22 +55,8 @@ function OverlayView({ overlay, host, covered }: { overlay: Overlay; host: Dialo
       return;
     }
     if (event.key !== 'Tab' || !body.current) return;
-    const inside = tabbables(body.current);
-    const first = inside[0];
-    const last = inside.at(-1);
-    if (!first || !last) {
-      event.preventDefault();
-      return;
-    }
     // From the dialog itself (not one of its controls) Tab goes to the first control.
-    const index = inside.indexOf(document.activeElement as HTMLElement);
-    if (event.shiftKey && index <= 0) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (index === -1 || index === inside.length - 1)) {
-      event.preventDefault();
-      first.focus();
-    }
+    keepTabAmong(event, tabbables(body.current));
   };
 
   return (

@@ -6,6 +6,7 @@ import { createToasts, type Toasts } from '../frame/toasts';
 import type { PlatformServices } from '../platform/types';
 import { DialogHost, type Dialogs } from './dialogHost';
 import { type Navigation, Navigator, type ScreenRegistry } from './navigator';
+import { UprightArea } from './uprightArea';
 
 /**
  * Everything a screen is built from. Screens are created without arguments of their own:
@@ -17,6 +18,8 @@ export interface AppContext {
   obtainPreferences(): Promise<Preferences>;
   navigation: Navigation;
   dialogs: Dialogs;
+  /** The upright area the screens are laid out in: the source of every size a formula takes. */
+  area: UprightArea;
   toasts: Toasts;
   /** The program-wide banner objects. */
   banners: BannerAds;
@@ -37,6 +40,7 @@ export interface App {
   context: AppContext;
   navigator: Navigator<AppContext>;
   dialogs: DialogHost;
+  area: UprightArea;
   /** Shows the home page. */
   start(): void;
   /** The system back action: an open dialog takes it first, else the current screen. */
@@ -45,6 +49,7 @@ export interface App {
 
 export function createApp({ platform, obtainPreferences, registry }: AppServices): App {
   const dialogs = new DialogHost();
+  const area = new UprightArea(platform.viewport);
   const exitApp = () => platform.systemUi.exitApp();
   const navigator: Navigator<AppContext> = new Navigator<AppContext>({
     registry,
@@ -58,6 +63,7 @@ export function createApp({ platform, obtainPreferences, registry }: AppServices
     obtainPreferences,
     navigation: navigator,
     dialogs,
+    area,
     toasts: createToasts(platform.toasts),
     banners: new BannerAds(platform.ads),
     showRateUsDialog: (caller) =>
@@ -68,6 +74,7 @@ export function createApp({ platform, obtainPreferences, registry }: AppServices
     context,
     navigator,
     dialogs,
+    area,
     start: () => navigator.start(),
     handleBack: () => {
       if (!dialogs.handleBack()) navigator.handleBack();

@@ -35,6 +35,15 @@
  * the platform's default transition. `ctx.navigation.isCurrent(this)` tells a screen
  * whether it is still shown.
  *
+ * Sizes
+ * -----
+ * Every screen is drawn in the upright area (`ctx.area`): the whole window on a phone held
+ * upright, a centred column as high as the window elsewhere; in a window too low for it
+ * (a phone held sideways) a notice asks to turn the phone and the screens wait beneath it
+ * as they were. A formula that needs the screen's size takes `ctx.area.size()`, never the
+ * window's; styles have `--area-width` and `--area-height`. A screen whose own background
+ * should surround the area draws it with `<AreaSurround picture=… />`.
+ *
  * Dialogs
  * -------
  * `ctx.dialogs.showDialog(() => <DialogPanel …/>, { dismissible })` shows a modal dialog at
@@ -71,3 +80,6 @@ export type { Screen, ScreenEntry } from './screen';
 export { defineScreen } from './screen';
 export type { Subscribable } from './store';
 export { Store, useStore } from './store';
+export { AreaSurround, TURN_UPRIGHT_TEXT, useUprightArea } from './UprightFrame';
+export type { UprightAreaState } from './uprightArea';
+export { UprightArea } from './uprightArea';

@@ -4,7 +4,9 @@
 
 import { type KeyboardEvent, memo, type PointerEvent, useCallback, useEffect, useRef } from 'react';
 import { useStore } from '../app/store';
+import { AreaSurround } from '../app/UprightFrame';
 import { SUIT_WORDS, type SuitWord } from '../cards';
+import { useAreaFit } from '../table/areaFit';
 import { ChopperCard } from '../table/ChopperCard';
 import { HandSlot } from '../table/HandSlot';
 import { handSlotCount, handSlotPosition, type TableGeometry } from '../table/layout';
@@ -142,6 +144,7 @@ export function ComputerPlayView({
   const status = useHeldStatus(computerTableStatus(s));
 
   const g: TableGeometry = s;
+  const areaFit = useAreaFit(s.screenWidth);
   const hand = s.hands[s.myName] ?? [];
   const opponentHand = s.hands[s.opponentName] ?? [];
   const slotCount = handSlotCount(hand.length);
@@ -172,8 +175,10 @@ export function ComputerPlayView({
       onContextMenu={preventDefault}
     >
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />
-      <div className="ctable__area">
-        <div className="ctable__scroll">
+      <AreaSurround picture={background} />
+      <div className="ctable__area" style={areaFit}>
+        {/* Scrolls only: its cards and buttons are the Tab stops. */}
+        <div className="ctable__scroll" tabIndex={-1}>
           <div
             className="ctable__el ctable__back"
             style={boxStyle(backButtonBox(g))}

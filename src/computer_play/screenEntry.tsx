@@ -14,16 +14,10 @@ export function computerTableAdImageUrl(id: string, baseUrl: string = BackendBas
   return `${baseUrl}/data/ADS/${encodeURIComponent(id)}/file?field_name=IMAGE&token=${adImagePlaceholderToken}`;
 }
 
-/** The logical width of the screen, the W of the table's formulas. */
-function logicalScreenWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
-}
-
 export function createComputerTable(ctx: AppContext): ComputerTableScreen {
   const { platform } = ctx;
-  // Read while the page being left is still laid out: once the table's elements are in the
-  // document, reading the width would force a whole layout pass in the middle of the restore.
-  const screenWidth = logicalScreenWidth();
+  // The W of the table's formulas: the width of the upright area as the table opens.
+  const screenWidth = ctx.area.size().width;
   const controller = new ComputerPlayController({
     obtainPreferences: () => ctx.obtainPreferences(),
     timers: platform.timers,

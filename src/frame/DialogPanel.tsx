@@ -52,6 +52,8 @@ export interface DialogButtonProps {
   color: string;
   fontSize: number;
   fontFamily?: string;
+  /** Takes the focus when the dialog opens (in place of the dialog itself). */
+  focused?: boolean;
 }
 
 /** A flat text button of a dialog's button row. */
@@ -61,11 +63,14 @@ export function DialogButton({
   color,
   fontSize,
   fontFamily = 'Oxbold',
+  focused = false,
 }: DialogButtonProps) {
   return (
     <button
       type="button"
       className="dialog-button"
+      // biome-ignore lint/a11y/noAutofocus: a dialog whose one answer is this button opens on it
+      autoFocus={focused}
       style={{ color, fontSize, fontFamily: `${fontFamily}, system-ui, sans-serif` }}
       onClick={onClick}
     >

@@ -26,7 +26,8 @@ export function LobbyScreen({
         <img className="lobby__logo" src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
       </header>
       <main className="lobby__panel">
-        <div className="lobby__scroll">
+        {/* Scrolls only: every control in it is a Tab stop of its own, the panel is none. */}
+        <div className="lobby__scroll" tabIndex={-1}>
           <div className="lobby__content">{children}</div>
         </div>
       </main>

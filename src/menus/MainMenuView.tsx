@@ -20,7 +20,8 @@ export function MainMenuView({ screen }: { screen: MainMenu }) {
     <main className="screen-frame main-menu" data-screen="main-menu">
       <img className="main-menu__logo" src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
       <div className="main-menu__panel">
-        <div className="main-menu__column">
+        {/* Scrolls only: its buttons are the Tab stops. */}
+        <div className="main-menu__column" tabIndex={-1}>
           {state.menuVisible && (
             <div className="main-menu__items">
               {shown.map(({ label, index }) => (
@@ -67,7 +68,8 @@ export function mainMenuDialogs(dialogs: Dialogs): MainMenuDialogs {
           <MessageDialog
             testId="welcome-dialog"
             text={text}
-            buttons={[{ label: 'GOT IT', onClick: actions.onGotIt }]}
+            // Its one answer takes the focus, so Enter closes it at once.
+            buttons={[{ label: 'GOT IT', onClick: actions.onGotIt, focused: true }]}
           />
         ),
         { dismissible: true },

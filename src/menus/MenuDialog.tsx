@@ -32,9 +32,17 @@ export function DarkDialog({
   );
 }
 
-export function DarkDialogButton({ label, onClick }: { label: string; onClick: () => void }) {
+export function DarkDialogButton({
+  label,
+  onClick,
+  focused,
+}: {
+  label: string;
+  onClick: () => void;
+  focused?: boolean;
+}) {
   return (
-    <DialogButton color={DIALOG_BUTTON_BLUE} fontSize={18} onClick={onClick}>
+    <DialogButton color={DIALOG_BUTTON_BLUE} fontSize={18} onClick={onClick} focused={focused}>
       {label}
     </DialogButton>
   );
@@ -49,7 +57,10 @@ export function DialogMessage({ text, font = 'Oxreg' }: { text: string; font?: '
   );
 }
 
-/** A dark dialog that only gives a message, with its text buttons in order. */
+/**
+ * A dark dialog that only gives a message, with its text buttons in order. It opens with
+ * the focus on the button marked `focused`, or else on the dialog itself.
+ */
 export function MessageDialog({
   testId,
   text,
@@ -57,13 +68,13 @@ export function MessageDialog({
 }: {
   testId: string;
   text: string;
-  buttons: readonly { label: string; onClick: () => void }[];
+  buttons: readonly { label: string; onClick: () => void; focused?: boolean }[];
 }) {
   return (
     <DarkDialog
       testId={testId}
-      actions={buttons.map(({ label, onClick }) => (
-        <DarkDialogButton key={label} label={label} onClick={onClick} />
+      actions={buttons.map(({ label, onClick, focused }) => (
+        <DarkDialogButton key={label} label={label} onClick={onClick} focused={focused} />
       ))}
     >
       <DialogMessage text={text} />

@@ -29,7 +29,8 @@ export function ThemesView({ screen }: { screen: Themes }) {
   return (
     <main className="screen-frame themes" data-screen="themes">
       <ScreenHeader title="Choose a theme" onBack={() => screen.onBackPressed()} />
-      <div className="themes__list">
+      {/* Scrolls only: its rows are the Tab stops. */}
+      <div className="themes__list" tabIndex={-1}>
         {THEMES.map(({ value, picture }) => {
           const on = state[selectedKey[value]] === true;
           return (

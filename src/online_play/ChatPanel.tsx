@@ -71,7 +71,8 @@ export function ChatPanel({
   onSend(text: string): unknown;
 }) {
   return (
-    <div className="ochat-panel" style={{ top }} data-panel="chat">
+    // Over the table: Tab goes round the chat and the back button, which closes it.
+    <div className="ochat-panel" style={{ top }} data-panel="chat" data-modal-sheet="with-back">
       <div className="ochat-panel__view">
         <ChatViewBoundary>
           <Suspense fallback={null}>

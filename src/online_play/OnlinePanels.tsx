@@ -53,7 +53,7 @@ export const InvitePanel = memo(function InvitePanel({
   bannerAd: BannerAd;
 }) {
   return (
-    <Panel visible={visible} name="invite">
+    <Panel visible={visible} name="invite" takesFocus>
       <HeaderRow title="" closeTap="close-invite" />
       <p className="panel-text opanel__text" data-invite-text>
         {text}
@@ -80,7 +80,7 @@ export const ExpiredGamePanel = memo(function ExpiredGamePanel({
   bannerAd: BannerAd;
 }) {
   return (
-    <Panel visible={visible} name="expired">
+    <Panel visible={visible} name="expired" takesFocus>
       <div className="tpanel__header">
         <div className="tpanel__title" />
         <CloseButton tap="leave-expired" />

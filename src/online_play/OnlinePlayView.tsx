@@ -5,8 +5,10 @@
 import { type MouseEvent, useCallback, useEffect } from 'react';
 import type { Subscribable } from '../app/store';
 import { useStore } from '../app/store';
+import { AreaSurround } from '../app/UprightFrame';
 import { type CardCode, SUIT_WORDS, type SuitWord } from '../cards';
 import type { BannerAd } from '../platform/types';
+import { useAreaFit } from '../table/areaFit';
 import { ChopperCard } from '../table/ChopperCard';
 import { HandSlot } from '../table/HandSlot';
 import { MovingCard } from '../table/MovingCard';
@@ -169,6 +171,7 @@ export function OnlinePlayView({
   const status = useHeldStatus(onlineTableStatus(s));
 
   const layout: OnlineLayout = s;
+  const areaFit = useAreaFit(s.screenWidth);
   const initializing = s.initializingPanel === 'show';
   const [expiredAd, inviteAd, gameOverAd] = table.onlinePlayBannerAds;
 
@@ -182,8 +185,10 @@ export function OnlinePlayView({
       onContextMenu={preventContextMenu}
     >
       <div className="ctable__background" style={{ backgroundImage: `url("${background}")` }} />
-      <div className="ctable__area">
-        <div className="ctable__scroll">
+      <AreaSurround picture={background} />
+      <div className="ctable__area" style={areaFit}>
+        {/* Scrolls only: its cards and buttons are the Tab stops. */}
+        <div className="ctable__scroll" tabIndex={-1}>
           <div
             className="ctable__el"
             style={boxStyle(backButtonBox(layout))}

@@ -10,14 +10,6 @@ import { OnlinePlayController } from './OnlinePlayController';
 /** Draws the admin-only notice; `close` closes the dialog. */
 export type NoticeRenderer = (text: string, close: () => void) => ReactNode;
 
-function logicalScreenSize(): { width: number; height: number } {
-  if (typeof document === 'undefined') return { width: 0, height: 0 };
-  return {
-    width: document.documentElement.clientWidth || window.innerWidth,
-    height: document.documentElement.clientHeight || window.innerHeight,
-  };
-}
-
 export function createOnlineTable(ctx: AppContext, renderNotice: NoticeRenderer): OnlinePlayController {
   const { platform } = ctx;
   return new OnlinePlayController({
@@ -46,7 +38,8 @@ export function createOnlineTable(ctx: AppContext, renderNotice: NoticeRenderer)
       }),
     replaceScreen: (target, direction, routeLabel) =>
       ctx.navigation.replaceScreen(target, direction, routeLabel),
-    screenSize: logicalScreenSize,
+    // W and H of the table's formulas: the upright area's.
+    screenSize: () => ctx.area.size(),
     debug: (line) => console.debug(line),
   });
 }

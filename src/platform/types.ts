@@ -143,6 +143,19 @@ export interface AppLifecycle {
   subscribe(listener: (inBackground: boolean) => void): () => void;
 }
 
+/** A width and a height in logical pixels. */
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The window the app is drawn in: its size in logical pixels, and word of every change. */
+export interface Viewport {
+  size(): Size;
+  /** Calls the listener after each change of the size; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** Timers on the one event loop, injectable so tests can step time exactly. */
 export type TimerHandle = unknown;
 export interface Timers {
@@ -184,6 +197,7 @@ export interface PlatformServices {
   keepAwake: KeepAwake;
   systemUi: SystemUi;
   lifecycle: AppLifecycle;
+  viewport: Viewport;
   timers: Timers;
   clock: Clock;
   dates: DateFormatter;

@@ -42,7 +42,10 @@ export function Panel({
   children: ReactNode;
   /** Makes the whole panel one tap target, named by its text. */
   tap?: { name: string; label: string };
-  /** A sheet that asks for a choice: the keyboard's focus goes into it while it shows. */
+  /**
+   * A sheet that asks for a choice: the keyboard's focus goes into it while it shows, and
+   * Tab goes round its controls only.
+   */
   takesFocus?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -53,6 +56,7 @@ export function Panel({
       className={`tpanel tpanel--${name}`}
       data-panel={name}
       data-visible={visible ? 'show' : 'hide'}
+      data-modal-sheet={takesFocus && visible ? '' : undefined}
       {...(visible && tap ? tapControl(tap.name, tap.label) : {})}
       aria-hidden={!visible}
       inert={!visible}

@@ -80,3 +80,12 @@ export function deckPosition(
 export function parkedLeft(g: TableGeometry): number {
   return 2 * g.screenWidth;
 }
+
+/**
+ * The height the table takes at a screen width: down to the bottom of the hand's fourth
+ * row, and one margin below it. Proportional to the width (about 2.04 W).
+ */
+export function tableHeightFor(screenWidth: number): number {
+  const g = tableGeometry(screenWidth);
+  return handSlotPosition(g, HAND_SLOTS - 1).top + g.cardHeight + g.cardMargin;
+}

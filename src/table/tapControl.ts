@@ -2,6 +2,7 @@
 // Enter and Space press, as a tap would.
 
 import { type KeyboardEvent, useCallback } from 'react';
+import { keepTabAmong, tabbables } from '../frame/focusTrap';
 
 /**
  * What makes an element a tap target of either table: its tap name, and a button that the
@@ -35,15 +36,36 @@ export function keyTapTarget(event: KeyboardEvent): HTMLElement | null {
   return target;
 }
 
-/** The key handler of a table's root: a key that taps a control routes it as its tap would. */
+/**
+ * The key handler of a table's root: a key that taps a control routes it as its tap would,
+ * and while a sheet shows, Tab goes round the sheet's controls.
+ */
 export function useKeyTaps<T>(table: T, route: (table: T, target: HTMLElement) => void) {
   return useCallback(
     (event: KeyboardEvent) => {
+      if (event.key === 'Tab') {
+        const controls = sheetControls(event.currentTarget as HTMLElement);
+        if (controls) keepTabAmong(event, controls);
+        return;
+      }
       const target = keyTapTarget(event);
       if (target) route(table, target);
     },
     [table, route],
   );
+}
+
+/**
+ * The controls Tab goes round on a table while a sheet shows: those of the front one (a
+ * panel closed by the table's back button has that button first), or null while none shows.
+ */
+export function sheetControls(table: HTMLElement): HTMLElement[] | null {
+  const sheet = [...table.querySelectorAll<HTMLElement>('[data-modal-sheet]')].at(-1);
+  if (!sheet) return null;
+  const controls = tabbables(sheet);
+  const back =
+    sheet.dataset.modalSheet === 'with-back' && table.querySelector<HTMLElement>('[data-tap="back"]');
+  return back ? [back, ...controls] : controls;
 }
 
 /** The nearest element with a tap name at or above the event's target. */

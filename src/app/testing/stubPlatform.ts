@@ -1,11 +1,17 @@
 // A platform for the frame's tests: real timers (faked by the test), no system bars,
-// no toasts or ads; only leaving the app is recorded.
+// no toasts or ads; only leaving the app is recorded; the window changes size on `viewport.resize`.
 
 import { vi } from 'vitest';
+import { MemoryViewport } from '../../platform/memory';
 import type { PlatformServices } from '../../platform/types';
 
-export function stubPlatform(): { platform: PlatformServices; exitApp: ReturnType<typeof vi.fn> } {
+export function stubPlatform(): {
+  platform: PlatformServices;
+  exitApp: ReturnType<typeof vi.fn>;
+  viewport: MemoryViewport;
+} {
   const exitApp = vi.fn();
+  const viewport = new MemoryViewport({ width: 390, height: 844 });
   const platform = {
     timers: {
       setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
@@ -19,6 +25,7 @@ export function stubPlatform(): { platform: PlatformServices; exitApp: ReturnTyp
       lockPortrait: async () => {},
       operatingSystem: () => 'other',
     },
+    viewport,
     toasts: { show: () => {} },
     storeReview: { openStorePage: async () => {} },
     ads: {
@@ -29,5 +36,5 @@ export function stubPlatform(): { platform: PlatformServices; exitApp: ReturnTyp
       },
     },
   } as unknown as PlatformServices;
-  return { platform, exitApp };
+  return { platform, exitApp, viewport };
 }

@@ -17,6 +17,7 @@ import type {
   SystemUi,
   ToastFacility,
   ToastOptions,
+  Viewport,
 } from '../types';
 import { MemoryAds } from './ads';
 import { ScriptedHttp } from './http';
@@ -146,6 +147,32 @@ export class MemoryLifecycle implements AppLifecycle {
   }
 }
 
+/** A window whose size changes only when a test says: `resize(width, height)`. */
+export class MemoryViewport implements Viewport {
+  private current: { width: number; height: number };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(size: { width: number; height: number }) {
+    this.current = { ...size };
+  }
+
+  size() {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  resize(width: number, height: number): void {
+    this.current = { width, height };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface MemoryPlatformOptions {
   /** Seed of `random` (and of `secureRandom`, offset by one). Default 1. */
   seed?: number;
@@ -161,6 +188,8 @@ export interface MemoryPlatformOptions {
   imageMode?: 'auto' | 'manual';
   /** Make `share.share` reject, as when the player dismisses the sheet. */
   shareFails?: boolean;
+  /** The window's size at start. Default 390 × 844, a phone held upright. */
+  viewport?: { width: number; height: number };
 }
 
 export interface MemoryPlatform {
@@ -178,6 +207,7 @@ export interface MemoryPlatform {
   keepAwake: { readonly enabled: boolean; readonly history: boolean[] };
   systemUi: { hiddenBars: number; portraitLocks: number; exits: number; os: OperatingSystem };
   lifecycle: MemoryLifecycle;
+  viewport: MemoryViewport;
   /** Lets pending promise continuations run (scripted answers, preference loads). */
   flush(): Promise<void>;
 }
@@ -233,6 +263,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   };
 
   const lifecycle = new MemoryLifecycle();
+  const viewport = new MemoryViewport(options.viewport ?? { width: 390, height: 844 });
 
   const services: PlatformServices = {
     keyValue,
@@ -246,6 +277,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     keepAwake,
     systemUi,
     lifecycle,
+    viewport,
     timers,
     clock: timers,
     dates: createDateFormatter(),
@@ -267,6 +299,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     keepAwake: awake,
     systemUi: ui,
     lifecycle,
+    viewport,
     flush: flushPromises,
   };
 }

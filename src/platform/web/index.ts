@@ -16,6 +16,7 @@ import { openDeviceImageStore } from './sqliteImageStore';
 import { createStoreReviewLauncher } from './storeReview';
 import { createSystemUi } from './systemUi';
 import { createSonnerToasts } from './toasts';
+import { createWindowViewport } from './viewport';
 
 export { INTERSTITIAL_OVERLAY_CLASS } from './ads';
 export { END_PAGE_TEXT, leaveApp } from './systemUi';
@@ -45,6 +46,7 @@ export function createWebPlatform(): PlatformServices {
     keepAwake: createKeepAwake(),
     systemUi,
     lifecycle: createAppLifecycle(),
+    viewport: createWindowViewport(),
     timers: windowTimers,
     clock: systemClock,
     dates: createDateFormatter(),
