@@ -5,6 +5,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { originsOf, readAppAddresses } from './app-addresses';
 import { startCheckpointer } from './checkpointer';
 import { WRAPPED_APP_ORIGINS } from './config';
 import { dataRoutes } from './data-routes';
@@ -13,6 +14,7 @@ import { answerClientError, answerFrameworkError, errorBody, HttpError } from '.
 import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
+import { securityHeaders } from './security-headers';
 import { writeMissingSeed } from './seed';
 import { TokenStore } from './token-store';
 
@@ -104,6 +106,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
 
+  const staticDir =
+    options.staticDir && existsSync(options.staticDir) ? path.resolve(options.staticDir) : null;
+  await securityHeaders(app, {
+    // The page may talk to whatever addresses the app it serves was built with.
+    appOrigins: staticDir ? originsOf(readAppAddresses(staticDir)) : [],
+    dataPrefixes: ['/data/', TOKEN_PATH],
+  });
+
   if (faults) {
     // Every answer closes its connection, so each request has a fresh one: a browser
     // resends a GET silently when a reused keep-alive connection closes without an
@@ -174,9 +184,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(dataRoutes, { records, tokens });
 
-  if (options.staticDir && existsSync(options.staticDir)) {
+  if (staticDir) {
     await app.register(fastifyStatic, {
-      root: path.resolve(options.staticDir),
+      root: staticDir,
       // The page itself is checked afresh on every load; every other file (the build's
       // hashed chunks, pictures, sounds, fonts) is kept for an hour, so that a picture the
       // page shows in several places, and as its icon, is fetched once.
