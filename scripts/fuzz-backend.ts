@@ -3,9 +3,9 @@
 // (not a test). The server runs as `server/main.ts` in a process of its own on a
 // database file in a temporary folder, so its resident memory is its own.
 //
-// Reports: answers by status class (any 5xx is a fault), the server's resident set
-// and its live heap (after a full collection) after each tenth of the run, and whether
-// every write answered 2xx reads back.
+// Reports: answers by status class (any 5xx is a fault), after each tenth of the run
+// the server's resident set as it is and, after a full collection, its resident set,
+// live heap and Buffers, and whether every write answered 2xx reads back.
 //
 // Settings: FUZZ_REQUESTS (default 60000), FUZZ_IN_FLIGHT (default 32),
 // FUZZ_SECONDS (time limit, default 300), FUZZ_SEED (default 1),
@@ -133,6 +133,7 @@ function fuzzed(token: string, ids: readonly string[]): Fuzzed {
 }
 
 interface HeapUsage {
+  rss: number;
   heapUsed: number;
   external: number;
   arrayBuffers: number;
@@ -170,7 +171,7 @@ async function main(): Promise<void> {
       child.send('memory');
     });
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-    return `heap ${mb(usage.heapUsed)} MB, buffers ${mb(usage.arrayBuffers)} MB`;
+    return `after a collection: resident ${mb(usage.rss)} MB, heap ${mb(usage.heapUsed)} MB, buffers ${mb(usage.arrayBuffers)} MB`;
   };
   const sample = async (n: number): Promise<string> =>
     `${String(n).padStart(6)} requests: resident ${residentMb(pid).toFixed(0)} MB, ${await heap()}`;

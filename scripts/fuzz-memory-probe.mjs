@@ -10,6 +10,11 @@ if (isMainThread && process.send) {
     if (message !== 'memory') return;
     globalThis.gc?.();
     const usage = process.memoryUsage();
-    process.send?.({ heapUsed: usage.heapUsed, external: usage.external, arrayBuffers: usage.arrayBuffers });
+    process.send?.({
+      rss: usage.rss,
+      heapUsed: usage.heapUsed,
+      external: usage.external,
+      arrayBuffers: usage.arrayBuffers,
+    });
   });
 }
