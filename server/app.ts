@@ -14,7 +14,7 @@ import { answerClientError, answerFrameworkError, errorBody, HttpError } from '.
 import { FaultInjector, type FaultSpec, faultRouteOf } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
-import { securityHeaders } from './security-headers';
+import { dataSecurityHeaders, pageSecurityHeaders } from './security-headers';
 import { writeMissingSeed } from './seed';
 import { TokenStore } from './token-store';
 
@@ -106,13 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
 
-  const staticDir =
-    options.staticDir && existsSync(options.staticDir) ? path.resolve(options.staticDir) : null;
-  await securityHeaders(app, {
-    // The page may talk to whatever addresses the app it serves was built with.
-    appOrigins: staticDir ? originsOf(readAppAddresses(staticDir)) : [],
-    dataPrefixes: ['/data/', TOKEN_PATH],
-  });
+  dataSecurityHeaders(app);
 
   if (faults) {
     // Every answer closes its connection, so each request has a fresh one: a browser
@@ -184,16 +178,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(dataRoutes, { records, tokens });
 
+  const staticDir =
+    options.staticDir && existsSync(options.staticDir) ? path.resolve(options.staticDir) : null;
   if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      // The page itself is checked afresh on every load; every other file (the build's
-      // hashed chunks, pictures, sounds, fonts) is kept for an hour, so that a picture the
-      // page shows in several places, and as its icon, is fetched once.
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', filePath.endsWith('.html') ? 'no-cache' : STATIC_CACHE_CONTROL);
-      },
+    // The page may talk to whatever addresses the app it serves was built with.
+    const appOrigins = originsOf(readAppAddresses(staticDir));
+    await app.register(async (scope) => {
+      await pageSecurityHeaders(scope, appOrigins);
+      await scope.register(fastifyStatic, {
+        root: staticDir,
+        // The page itself is checked afresh on every load; every other file (the build's
+        // hashed chunks, pictures, sounds, fonts) is kept for an hour, so that a picture the
+        // page shows in several places, and as its icon, is fetched once.
+        cacheControl: false,
+        setHeaders: (res, filePath) => {
+          res.setHeader('cache-control', filePath.endsWith('.html') ? 'no-cache' : STATIC_CACHE_CONTROL);
+        },
+      });
     });
   }
   return app;

@@ -69,10 +69,11 @@ describe('security headers', () => {
     },
   );
 
-  test('without a build, the page may reach its own origin only', async () => {
+  test('without a build there is no page: what answers is data', async () => {
     s = await startTestServer({ seed: false });
     const answer = await s.app.inject({ method: 'GET', url: '/' });
-    expect(directives(answer.headers['content-security-policy']).get('connect-src')).toEqual(["'self'"]);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.headers['content-security-policy']).toBe("default-src 'none';frame-ancestors 'none'");
   });
 
   test('record answers, refusals and tokens are data: nosniff and a policy that allows nothing', async () => {
@@ -91,7 +92,6 @@ describe('security headers', () => {
       expect(answer.headers['content-security-policy'], what).toBe(
         "default-src 'none';frame-ancestors 'none'",
       );
-      expect(answer.headers['x-frame-options'], what).toBe('DENY');
     }
     // The wrapped app's origin still may read the answers.
     expect(answers.wrapped.headers['access-control-allow-origin']).toBe('https://lan.example');

@@ -1,19 +1,26 @@
-// The security headers of every answer, set by @fastify/helmet.
+// The security headers of every answer, from helmet.
 //
-// The app's pages and files carry a Content-Security-Policy that names what the app
-// loads: its own files, the backend and token addresses it was built with (see
-// app-addresses.ts), pictures it draws from data: and blob: addresses (downloaded
-// pictures are shown through blob: addresses), the image cache's worker and the
-// SQLite WebAssembly it compiles ('wasm-unsafe-eval' allows compiling WebAssembly,
-// not eval). Styles may be inline: the toasts, the animations and the chat's icons
-// put <style> elements into the page at run time. No script runs from the page's
-// markup or an attribute, nothing is framed by another site, nothing is sniffed.
+// The app's pages and files (served by @fastify/helmet) carry a Content-Security-
+// Policy that names what the app loads: its own files, the backend and token
+// addresses it was built with (see app-addresses.ts), pictures it draws from data:
+// and blob: addresses (downloaded pictures are shown through blob: addresses), the
+// image cache's worker and the SQLite WebAssembly it compiles ('wasm-unsafe-eval'
+// allows compiling WebAssembly, not eval). Styles may be inline: the toasts, the
+// animations and the chat's icons put <style> elements into the page at run time.
+// No script runs from the page's markup or an attribute, no other site frames the
+// page, no file is sniffed, no address leaves as a referrer, along with helmet's
+// other headers for documents.
 //
-// Answers of the record interface and the token endpoint are data, never a page:
-// their policy allows nothing at all.
+// Every other answer (the record interface, the token endpoint, refusals) is data,
+// never a page: it is not sniffed, and its policy allows nothing, framing included.
+// Those answers are most of the traffic (every game polls every 2 seconds), so they
+// carry these two headers only, worked out once and set by one hook, where the
+// plugin works its headers out anew for every answer.
 
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 type Directives = Record<string, string[]>;
 
@@ -43,31 +50,58 @@ export const DATA_DIRECTIVES: Directives = {
   'frame-ancestors': ["'none'"],
 };
 
-function options(directives: Directives, framing: 'sameorigin' | 'deny'): FastifyHelmetOptions {
+function options(directives: Directives, forPages: boolean): HelmetOptions {
   return {
     // Only what is listed: helmet's defaults would add upgrade-insecure-requests,
     // which breaks the app served over plain HTTP on a LAN.
     contentSecurityPolicy: { useDefaults: false, directives },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: framing },
+    // What only a page (a document) heeds; the data policy's frame-ancestors forbids framing.
+    referrerPolicy: forPages ? { policy: 'no-referrer' } : false,
+    xFrameOptions: forPages ? { action: 'sameorigin' } : false,
+    crossOriginResourcePolicy: forPages,
+    crossOriginOpenerPolicy: forPages,
+    originAgentCluster: forPages,
+    xDnsPrefetchControl: forPages,
+    xDownloadOptions: forPages,
+    xPermittedCrossDomainPolicies: forPages,
+    xXssProtection: forPages,
     // The server speaks plain HTTP; whatever terminates TLS in front of it sets HSTS.
     strictTransportSecurity: false,
   };
 }
 
-export interface SecurityHeaderOptions {
-  /** Origins other than the page's own that the served app talks to. */
-  appOrigins: readonly string[];
-  /** Route prefixes whose answers are data (the record interface, the token endpoint). */
-  dataPrefixes: readonly string[];
+/** The headers helmet sets for these options. */
+function headersOf(settings: HelmetOptions): [string, string][] {
+  const headers: [string, string][] = [];
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      headers.push([name.toLowerCase(), String(value)]);
+    },
+    removeHeader: () => {},
+  };
+  helmet(settings)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return headers;
 }
 
-/** Registers the headers for every route, including those added after this call. */
-export async function securityHeaders(app: FastifyInstance, settings: SecurityHeaderOptions): Promise<void> {
-  const dataOptions = options(DATA_DIRECTIVES, 'deny');
-  // Added before the plugin's own hook, which reads each route's `helmet` option.
-  app.addHook('onRoute', (route: RouteOptions) => {
-    if (settings.dataPrefixes.some((prefix) => route.url.startsWith(prefix))) route.helmet = dataOptions;
+/** The data answers' headers on every answer of `app`, set before any other hook can answer. */
+export function dataSecurityHeaders(app: FastifyInstance): void {
+  const headers = headersOf(options(DATA_DIRECTIVES, false));
+  app.addHook('onRequest', (_request, reply, done) => {
+    // On the raw answer, so that the pages' own headers, set later, take their place.
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
-  await app.register(fastifyHelmet, options(pageDirectives(settings.appOrigins), 'sameorigin'));
+}
+
+/**
+ * The pages' headers on every route of `scope` (the served build), given the origins
+ * other than the page's own that the app talks to.
+ */
+export async function pageSecurityHeaders(
+  scope: FastifyInstance,
+  appOrigins: readonly string[],
+): Promise<void> {
+  // The same options; the plugin's types come from helmet's CommonJS build, ours from its ES build.
+  const pageOptions = options(pageDirectives(appOrigins), true) as FastifyHelmetOptions;
+  await scope.register(fastifyHelmet, pageOptions);
 }
