@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
 import { CLASSES, type ClassSpec } from '../server/classes';
@@ -39,7 +39,11 @@ export interface BackendFixture {
   query(className: string, filters?: Record<string, string>): RecordJson[];
   /** A live session token, as the token endpoint hands out. */
   token(): string;
+  /** The security headers the server sends with its pages, for a page a test serves itself. */
+  pageSecurityHeaders(): Promise<Record<string, string>>;
 }
+
+const SECURITY_HEADER = /^(content-security-policy|cross-origin-|origin-agent-cluster|referrer-policy|x-)/;
 
 function classSpec(name: string): ClassSpec {
   const cls = CLASSES.get(name);
@@ -72,7 +76,61 @@ function backendFixture(url: string, server: FastifyInstance): BackendFixture {
       return records.list(cls, parseListQuery(cls, query));
     },
     token: () => tokens.issue(),
+    pageSecurityHeaders: async () => {
+      const page = await server.inject({ method: 'GET', url: '/' });
+      return Object.fromEntries(
+        Object.entries(page.headers)
+          .filter(([name]) => SECURITY_HEADER.test(name))
+          .map(([name, value]) => [name, String(value)]),
+      );
+    },
   };
+}
+
+/**
+ * What the security policy refused, as it happens: in each page through its
+ * `securitypolicyviolation` events (also kept in `window.__policyViolations`), and
+ * in the page and its workers through the browser's log, where workers report theirs.
+ */
+const watched = new WeakSet<BrowserContext | Page>();
+
+async function watchBrowserLog(page: Page, refused: string[]): Promise<void> {
+  if (watched.has(page)) return;
+  watched.add(page);
+  const session = await page.context().newCDPSession(page);
+  session.on('Log.entryAdded', ({ entry }) => {
+    if (/content security policy/i.test(entry.text)) refused.push(`${entry.source}: ${entry.text}`);
+  });
+  await session.send('Log.enable');
+}
+
+async function watchSecurityPolicy(context: BrowserContext, refused: string[]): Promise<void> {
+  if (watched.has(context)) return;
+  watched.add(context);
+  await context.exposeBinding('__reportPolicyViolation', (_source, text: string) => {
+    refused.push(text);
+  });
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, '__policyViolations', { value: seen });
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const text = `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} at ${event.sourceFile || location.pathname}:${event.lineNumber}`;
+        seen.push(text);
+        (window as unknown as { __reportPolicyViolation?: (text: string) => void }).__reportPolicyViolation?.(
+          text,
+        );
+      },
+      true,
+    );
+  });
+  const onPage = (page: Page) => {
+    // A page closed before its log opens has nothing more to report.
+    watchBrowserLog(page, refused).catch(() => {});
+  };
+  for (const page of context.pages()) onPage(page);
+  context.on('page', onPage);
 }
 
 /** The app built for development, with its developer pages (`?dev=ui`). */
@@ -80,9 +138,37 @@ export const DEV_BUILD_DIR = 'dist-dev';
 
 // Every test gets its own local backend on a free port with a fresh, seeded
 // database and fault injection on, serving the built web app from dist/ (or, where a
-// test says `test.use({ appDir: DEV_BUILD_DIR })`, the development build).
-export const test = base.extend<{ backend: BackendFixture; appDir: string }>({
+// test says `test.use({ appDir: DEV_BUILD_DIR })`, the development build) with the
+// security headers of the real server. Whatever the pages' security policy refuses,
+// in the test's own pages and in any context the test opens, fails the test.
+export const test = base.extend<{ backend: BackendFixture; appDir: string; policyViolations: string[] }>({
   appDir: ['dist', { option: true }],
+  policyViolations: [
+    async ({ browser }, use) => {
+      const refused: string[] = [];
+      const newContext = browser.newContext;
+      browser.newContext = async function (this: typeof browser, options) {
+        const context = await newContext.call(this, options);
+        await watchSecurityPolicy(context, refused);
+        return context;
+      };
+      try {
+        await use(refused);
+      } finally {
+        browser.newContext = newContext;
+      }
+      expect(refused, 'what the security policy refused').toEqual([]);
+    },
+    { auto: true },
+  ],
+  context: async ({ context, policyViolations }, use) => {
+    await watchSecurityPolicy(context, policyViolations);
+    await use(context);
+  },
+  page: async ({ page, policyViolations }, use) => {
+    await watchBrowserLog(page, policyViolations);
+    await use(page);
+  },
   backend: async ({ appDir }, use) => {
     if (!existsSync(appDir)) throw new Error(`${appDir}/ is not built: npm run test:e2e builds it first`);
     const server = await buildServer({

@@ -29,7 +29,7 @@ type HarnessWindow = {
   harness: {
     load(url: string, key: string): Promise<string>;
     cached(key: string): Promise<string | null>;
-    pictureSize(url: string): Promise<number>;
+    pictureSize(url: string): Promise<string>;
     usesDeviceCache(): Promise<boolean>;
   };
 };
@@ -44,6 +44,8 @@ test('the image loader keeps a picture under its key in the device cache across 
   page,
   backend,
 }) => {
+  // Served with the app's own security headers, so that the worker and its WebAssembly run under them.
+  const securityHeaders = await backend.pageSecurityHeaders();
   await page.route(`${backend.url}/harness/**`, async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/harness\//, '') || 'index.html';
     const file = join(harnessOut, path);
@@ -53,6 +55,7 @@ test('the image loader keeps a picture under its key in the device cache across 
     await route.fulfill({
       status: 200,
       body,
+      headers: securityHeaders,
       contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
     });
   });
@@ -78,7 +81,7 @@ test('the image loader keeps a picture under its key in the device cache across 
   expect(shown).toMatch(/^blob:/);
   expect(
     await page.evaluate((url) => (window as unknown as HarnessWindow).harness.pictureSize(url), shown),
-  ).toBe(PICTURE.length);
+  ).toBe('1×1');
   expect(downloads).toHaveLength(1);
 
   // A new page: the picture comes from the device cache, under any address.
@@ -87,7 +90,7 @@ test('the image loader keeps a picture under its key in the device cache across 
   expect(cached).toMatch(/^blob:/);
   expect(
     await page.evaluate((url) => (window as unknown as HarnessWindow).harness.pictureSize(url), cached ?? ''),
-  ).toBe(PICTURE.length);
+  ).toBe('1×1');
   await page.evaluate(() =>
     (window as unknown as HarnessWindow).harness.load('/pictures/ad-one?token=second', 'ad-one'),
   );

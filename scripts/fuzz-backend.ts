@@ -3,8 +3,9 @@
 // (not a test). The server runs as `server/main.ts` in a process of its own on a
 // database file in a temporary folder, so its resident memory is its own.
 //
-// Reports: answers by status class (any 5xx is a fault), the server's resident set
-// after each tenth of the run, and whether every write answered 2xx reads back.
+// Reports: answers by status class (any 5xx is a fault), after each tenth of the run
+// the server's resident set as it is and, after a full collection, its resident set,
+// live heap and Buffers, and whether every write answered 2xx reads back.
 //
 // Settings: FUZZ_REQUESTS (default 60000), FUZZ_IN_FLIGHT (default 32),
 // FUZZ_SECONDS (time limit, default 300), FUZZ_SEED (default 1),
@@ -131,6 +132,13 @@ function fuzzed(token: string, ids: readonly string[]): Fuzzed {
   };
 }
 
+interface HeapUsage {
+  rss: number;
+  heapUsed: number;
+  external: number;
+  arrayBuffers: number;
+}
+
 function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) / 1024;
@@ -138,33 +146,51 @@ function residentMb(pid: number): number {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'fuzz-backend-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(dir, 'backend.sqlite'),
-      STATIC_DIR: path.join(dir, 'none'),
-      TOKENS_PER_MINUTE: '1000000',
+  const probe = path.resolve(import.meta.dirname, 'fuzz-memory-probe.mjs');
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', '--import', probe, 'server/main.ts'],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DB_PATH: path.join(dir, 'backend.sqlite'),
+        STATIC_DIR: path.join(dir, 'none'),
+        TOKENS_PER_MINUTE: '1000000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
+  const replies: ((usage: HeapUsage) => void)[] = [];
+  child.on('message', (usage: HeapUsage) => replies.shift()?.(usage));
+  const heap = async (): Promise<string> => {
+    const usage = await new Promise<HeapUsage>((resolve) => {
+      replies.push(resolve);
+      child.send('memory');
+    });
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+    return `after a collection: resident ${mb(usage.rss)} MB, heap ${mb(usage.heapUsed)} MB, buffers ${mb(usage.arrayBuffers)} MB`;
+  };
+  const sample = async (n: number): Promise<string> =>
+    `${String(n).padStart(6)} requests: resident ${residentMb(pid).toFixed(0)} MB, ${await heap()}`;
+  let pid = 0;
   try {
     const base = await new Promise<string>((resolve, reject) => {
       let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
+      child.stdout?.on('data', (chunk: Buffer) => {
         out += chunk.toString();
         const port = /:(\d+) \(database/.exec(out)?.[1];
         if (port) resolve(`http://127.0.0.1:${port}`);
       });
       child.once('exit', () => reject(new Error(`server exited: ${out}`)));
     });
-    const pid = child.pid as number;
+    pid = child.pid as number;
     const token = await (await fetch(`${base}${TOKEN_PATH}`, { method: 'POST' })).text();
     const expected = new Map<string, string>();
     const counts: Record<string, number> = {};
-    const samples: string[] = [`     0 requests: ${residentMb(pid).toFixed(0)} MB`];
+    const samples: string[] = [await sample(0)];
     const deadline = Date.now() + SECONDS * 1000;
     let sent = 0;
     let failedConnections = 0;
@@ -194,8 +220,7 @@ async function main(): Promise<void> {
         } catch {
           failedConnections += 1;
         }
-        if (n % step === 0)
-          samples.push(`${String(n).padStart(6)} requests: ${residentMb(pid).toFixed(0)} MB`);
+        if (n % step === 0) samples.push(await sample(n));
       }
     };
     const started = Date.now();

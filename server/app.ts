@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { originsOf, readAppAddresses } from './app-addresses';
 import { startCheckpointer } from './checkpointer';
 import { limitConnectionsPerAddress, proxyCheck } from './client-address';
 import { WRAPPED_APP_ORIGINS } from './config';
@@ -19,6 +20,7 @@ import { answerClientError, answerFrameworkError, errorBody, HttpError } from '.
 import { type Fault, FaultInjector, type FaultSpec, faultRouteOf } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
+import { dataSecurityHeaders, pageSecurityHeaders } from './security-headers';
 import { writeMissingSeed } from './seed';
 import { STORAGE_UNAVAILABLE, StorageGuard } from './storage';
 import { tokenBudgetStore } from './token-budget';
@@ -147,6 +149,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
 
+  dataSecurityHeaders(app);
+
   if (faults) {
     // Every answer closes its connection, so each request has a fresh one: a browser
     // resends a GET silently when a reused keep-alive connection closes without an
@@ -234,16 +238,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(dataRoutes, { records, tokens });
 
-  if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(options.staticDir),
-      // The page itself is checked afresh on every load; every other file (the build's
-      // hashed chunks, pictures, sounds, fonts) is kept for an hour, so that a picture the
-      // page shows in several places, and as its icon, is fetched once.
-      cacheControl: false,
-      setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', filePath.endsWith('.html') ? 'no-cache' : STATIC_CACHE_CONTROL);
-      },
+  const staticDir =
+    options.staticDir && existsSync(options.staticDir) ? path.resolve(options.staticDir) : null;
+  if (staticDir) {
+    // The page may talk to whatever addresses the app it serves was built with.
+    const appOrigins = originsOf(readAppAddresses(staticDir));
+    await app.register(async (scope) => {
+      await pageSecurityHeaders(scope, appOrigins);
+      await scope.register(fastifyStatic, {
+        root: staticDir,
+        // The page itself is checked afresh on every load; every other file (the build's
+        // hashed chunks, pictures, sounds, fonts) is kept for an hour, so that a picture the
+        // page shows in several places, and as its icon, is fetched once.
+        cacheControl: false,
+        setHeaders: (res, filePath) => {
+          res.setHeader('cache-control', filePath.endsWith('.html') ? 'no-cache' : STATIC_CACHE_CONTROL);
+        },
+      });
     });
   }
   return app;

@@ -95,7 +95,7 @@ describe('kept list answers', () => {
         fc.option(
           fc.record({
             maxEntries: fc.integer({ min: 1, max: 3 }),
-            maxBytes: fc.integer({ min: 300, max: 3000 }),
+            maxBytes: fc.integer({ min: 300, max: 10_000 }),
             maxAnswerBytes: fc.integer({ min: 50, max: 1000 }),
           }),
         ),
@@ -139,6 +139,87 @@ describe('kept list answers', () => {
     );
     // 600 runs take a few seconds, more on a loaded machine.
   }, 30_000);
+});
+
+describe('what the cache counts against its budget', () => {
+  const gameStore = (chats: readonly string[]) => {
+    const { db } = openDatabase(':memory:');
+    const store = new RecordStore(db, () => 0);
+    for (const [i, chat] of chats.entries()) {
+      store.create(
+        GAMES,
+        new Map<string, FieldValue>([
+          ['CODE', `00${i % 10}`],
+          ['CHAT', chat],
+        ]),
+        1,
+      );
+    }
+    return { db, store };
+  };
+
+  test('an entry costs more with a longer query, a larger answer and more records in it', () => {
+    const { db, store } = gameStore(['short', 'c'.repeat(5000), 'x', 'y', 'z']);
+    const kept = (raw: string) => {
+      const cache = new ListAnswerCache(store);
+      const body = cache.answer(GAMES, raw);
+      return { bytes: cache.bytesKept(), body: body.length };
+    };
+    // Each pair differs in one thing; the second counts more, by at least its extra answer bytes.
+    const pairs: [string, string, string][] = [
+      ['a longer value', 'CODE[ctn]=9', `CODE[ctn]=${'9'.repeat(400)}`],
+      ['more filters', 'CODE[ctn]=9', 'CODE[ctn]=9&CHAT[ctn]=9&ROUTE[ctn]=9&PLAYERS[ctn]=9'],
+      ['a larger record', 'CODE=000', 'CODE=001'],
+      ['more records', 'CODE=002', 'CODE[ctn]=00&CHAT[ctn]=y&limit=1'],
+      ['more records', 'CODE=002&limit=1', 'CODE[ctn]=00&limit=5'],
+    ];
+    for (const [what, smaller, larger] of pairs) {
+      const a = kept(smaller);
+      const b = kept(larger);
+      expect(b.bytes, what).toBeGreaterThan(a.bytes);
+      expect(b.bytes - a.bytes, what).toBeGreaterThanOrEqual(b.body - a.body);
+      expect(a.bytes, what).toBeGreaterThan(a.body + 2 * smaller.length);
+    }
+    db.close();
+  });
+
+  test('the count stays within the budget as entries come and go, and returns to where it was', () => {
+    const { db, store } = gameStore(Array.from({ length: 30 }, (_, i) => 'c'.repeat(100 * i)));
+    const limits = { maxEntries: 10_000, maxBytes: 40_000, maxAnswerBytes: 20_000 };
+    const cache = new ListAnswerCache(store, limits);
+    const queries = Array.from(
+      { length: 200 },
+      (_, i) => `CODE[ctn]=${i % 10}&limit=${1 + (i % 7)}&skip=${i % 3}`,
+    );
+    let most = 0;
+    for (const raw of queries) {
+      cache.answer(GAMES, raw);
+      most = Math.max(most, cache.bytesKept());
+      expect(cache.bytesKept()).toBeLessThanOrEqual(limits.maxBytes);
+    }
+    expect(most).toBeGreaterThan(limits.maxBytes / 2);
+    // Answers forgotten and computed again cost what they did: nothing is counted twice or lost.
+    cache.writtenElsewhere();
+    const queriesOnly = cache.bytesKept();
+    const last = queries.slice(-5);
+    for (const raw of last) cache.answer(GAMES, raw);
+    const answered = cache.bytesKept();
+    expect(answered).toBeGreaterThan(queriesOnly);
+    cache.writtenElsewhere();
+    expect(cache.bytesKept()).toBe(queriesOnly);
+    for (const raw of last) cache.answer(GAMES, raw);
+    expect(cache.bytesKept()).toBe(answered);
+    db.close();
+  });
+
+  test('an answer larger than the whole budget is computed but not kept', () => {
+    const { db, store } = gameStore(['c'.repeat(50_000)]);
+    const cache = new ListAnswerCache(store, { maxEntries: 10, maxBytes: 20_000, maxAnswerBytes: 1_000_000 });
+    expect(cache.answer(GAMES, 'CODE=000').length).toBeGreaterThan(50_000);
+    expect(cache.bytesKept()).toBeLessThanOrEqual(20_000);
+    expect(cache.answer(GAMES, 'CODE=000').length).toBeGreaterThan(50_000);
+    db.close();
+  });
 });
 
 describe('writes that change a kept answer without touching its records', () => {

@@ -23,7 +23,7 @@ import type { RecordStore, RecordWatcher } from './record-store';
 export interface CacheLimits {
   /** Queries kept at most, answered or not. */
   maxEntries: number;
-  /** Bytes of kept answers and query texts at most. */
+  /** Bytes of memory the kept queries and answers may cost at most (see COST). */
   maxBytes: number;
   /** Answers larger than this are computed every time. */
   maxAnswerBytes: number;
@@ -31,8 +31,50 @@ export interface CacheLimits {
 
 const LIMITS: CacheLimits = { maxEntries: 10_000, maxBytes: 16 * 1024 * 1024, maxAnswerBytes: 1024 * 1024 };
 
-/** What an entry costs beside its answer, roughly: the query text, its parsed values, the rest. */
-const entryBytes = (key: string): number => 2 * key.length + 256;
+/**
+ * What the parts of a kept entry cost in memory, in bytes, measured on Node 20 (x64)
+ * by `npm run bench:cache`: the objects around texts and bodies, which are counted
+ * by their length besides. A text counts two bytes a character, the most V8 takes.
+ */
+const COST = {
+  /** An entry with its place in the map of entries, its parsed query, its fields, the store's compiled SQL. */
+  entry: 800,
+  /** One filter of the parsed query, beside its value. */
+  filter: 60,
+  /** A text's header. */
+  text: 16,
+  /** A kept answer's Buffer and its memory block, beside its bytes. */
+  body: 250,
+  /** One record of a kept answer: its id and its place in the index by record. */
+  record: 200,
+  /** The entry's place in the index of one field it filters or sorts on. */
+  field: 40,
+} as const;
+
+const textCost = (text: string): number => COST.text + 2 * text.length;
+
+/** What an entry costs without its answer: its key and its parsed query. */
+function queryCost(key: string, query: ListQuery, fields: readonly string[]): number {
+  let bytes = COST.entry + textCost(key) + fields.length * COST.field;
+  for (const filter of query.filters) {
+    bytes += COST.filter + (typeof filter.value === 'string' ? textCost(filter.value) : 0);
+  }
+  return bytes;
+}
+
+/** What keeping an answer adds: its bytes and its records in the index. */
+function answerCost(body: Buffer, ids: readonly string[]): number {
+  let bytes = COST.body + body.length;
+  for (const id of ids) bytes += COST.record + textCost(id);
+  return bytes;
+}
+
+/** A Buffer of its own: a small one from Buffer.from() would keep a whole shared block alive. */
+function ownBuffer(text: string): Buffer {
+  const body = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  body.write(text);
+  return body;
+}
 
 interface Entry {
   readonly key: string;
@@ -40,8 +82,12 @@ interface Entry {
   readonly query: ListQuery;
   /** Fields whose change may add, remove or reorder records of the answer. */
   readonly fields: readonly string[];
+  /** What the entry costs while it has no answer. */
+  readonly bytes: number;
   body: Buffer | null;
   ids: readonly string[];
+  /** What its answer adds, while it has one. */
+  answerBytes: number;
   /** Asked for since it last reached the front of the eviction queue. */
   used: boolean;
 }
@@ -85,6 +131,11 @@ export class ListAnswerCache implements RecordWatcher {
     records.watch(this);
   }
 
+  /** What the kept queries and answers cost, as counted against the budget. */
+  bytesKept(): number {
+    return this.bytes;
+  }
+
   /** The JSON answer to GET /data/{CLASS}.json with this raw query text. */
   answer(cls: ClassSpec, rawQuery: string): Buffer {
     this.records.noticeOutsideWrites();
@@ -99,21 +150,28 @@ export class ListAnswerCache implements RecordWatcher {
       const fields = [
         ...new Set([...query.filters.map((f) => f.field), ...(query.sort ? [query.sort.field] : [])]),
       ];
-      entry = { key, cls, query, fields, body: null, ids: [], used: true };
+      const bytes = queryCost(key, query, fields);
+      entry = { key, cls, query, fields, bytes, body: null, ids: [], answerBytes: 0, used: true };
       this.entries.set(key, entry);
-      this.bytes += entryBytes(key);
+      this.bytes += bytes;
       this.evictOverflow();
     }
     const items = this.records.list(cls, entry.query);
-    const body = Buffer.from(
-      JSON.stringify({ class_name: cls.name, skip: entry.query.skip, limit: entry.query.limit, items }),
-    );
-    if (body.length <= this.limits.maxAnswerBytes) {
-      entry.body = body;
-      entry.ids = items.map((item) => item._id);
-      this.index(entry);
-      this.evictOverflow();
+    const text = JSON.stringify({
+      class_name: cls.name,
+      skip: entry.query.skip,
+      limit: entry.query.limit,
+      items,
+    });
+    // Room for the entry may have been made by dropping the entry itself.
+    if (Buffer.byteLength(text) > this.limits.maxAnswerBytes || this.entries.get(key) !== entry) {
+      return Buffer.from(text);
     }
+    const body = ownBuffer(text);
+    entry.body = body;
+    entry.ids = items.map((item) => item._id);
+    this.index(entry);
+    this.evictOverflow();
     return body;
   }
 
@@ -149,7 +207,8 @@ export class ListAnswerCache implements RecordWatcher {
     index.answered.add(entry);
     for (const id of entry.ids) addTo(index.byId, id, entry);
     for (const field of entry.fields) addTo(index.byField, field, entry);
-    this.bytes += entry.body?.length ?? 0;
+    entry.answerBytes = entry.body ? answerCost(entry.body, entry.ids) : 0;
+    this.bytes += entry.answerBytes;
   }
 
   /** Forgets the answer of an entry; the parsed query stays. */
@@ -159,7 +218,8 @@ export class ListAnswerCache implements RecordWatcher {
     index.answered.delete(entry);
     for (const id of entry.ids) removeFrom(index.byId, id, entry);
     for (const field of entry.fields) removeFrom(index.byField, field, entry);
-    this.bytes -= entry.body.length;
+    this.bytes -= entry.answerBytes;
+    entry.answerBytes = 0;
     entry.body = null;
     entry.ids = [];
   }
@@ -175,7 +235,7 @@ export class ListAnswerCache implements RecordWatcher {
         continue;
       }
       this.drop(oldest);
-      this.bytes -= entryBytes(oldest.key);
+      this.bytes -= oldest.bytes;
     }
   }
 }

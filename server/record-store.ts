@@ -88,6 +88,12 @@ export class RecordStore {
   /** The SQL of a parsed list query, by search: a query kept by its caller is written once. */
   private readonly compiled = new WeakMap<ListQuery, Partial<Record<KeySearch, CompiledList>>>();
   /**
+   * One copy of each SQL text of a list: queries of one shape (every game's poll, say)
+   * differ only in their values, and each would otherwise keep its own text of some
+   * 500 characters for as long as its caller keeps the query. Emptied when full.
+   */
+  private readonly listTexts = new Map<string, string>();
+  /**
    * The most characters of any value ever stored in each lookup key, by class and
    * field. It never shrinks, so it may be higher than what is stored now.
    */
@@ -301,6 +307,7 @@ export class RecordStore {
     let list = compiled[search];
     if (!list) {
       list = listStatement(cls, query, search);
+      list.sql = this.sharedListText(list.sql);
       compiled[search] = list;
     }
     // The statement comes from the bounded cache: kept queries may be many. Rows are read
@@ -314,6 +321,14 @@ export class RecordStore {
       records.push(this.toRecord(cls, row));
     }
     return records;
+  }
+
+  private sharedListText(sql: string): string {
+    const known = this.listTexts.get(sql);
+    if (known !== undefined) return known;
+    if (this.listTexts.size >= STATEMENT_CACHE_SIZE) this.listTexts.clear();
+    this.listTexts.set(sql, sql);
+    return sql;
   }
 
   /** Runs `work` as one transaction: all of its writes are kept, or none. */

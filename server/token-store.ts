@@ -7,8 +7,10 @@
 // dropped, and at the cap the never-used and then the longest idle sessions make
 // room for new ones (a player's running session is used every few seconds).
 //
-// Tokens seen on requests are remembered in memory beside their session, so that a
-// poll does not hash its token again.
+// Sessions in use are kept in memory as well, and the tokens seen on requests beside
+// them, so that a poll neither hashes its token again nor reads the database. A
+// session enters memory at its first use: tokens asked for and never used, however
+// many, take room in the database only.
 
 import { createHash } from 'node:crypto';
 import type { SqliteDatabase } from './database';
@@ -90,7 +92,6 @@ export class TokenStore {
       const token = newToken();
       const key = digest(token);
       this.count += this.sql.insert.run(key, now).changes;
-      this.sessions.set(key, { lastUsed: now, persistedLastUsed: now, used: false });
       return token;
     });
   }

@@ -5,9 +5,12 @@ import { openDeviceImageStore } from '../../src/platform/web/sqliteImageStore';
 const store = openDeviceImageStore();
 const loader = createCachedImageLoader(store);
 
-async function pictureSize(url: string): Promise<number> {
-  const response = await fetch(url);
-  return (await response.blob()).size;
+/** The size of the picture an address shows, drawn as the app draws it (an <img>). */
+async function pictureSize(url: string): Promise<string> {
+  const image = new Image();
+  image.src = url;
+  await image.decode();
+  return `${image.naturalWidth}×${image.naturalHeight}`;
 }
 
 Object.assign(window, {
