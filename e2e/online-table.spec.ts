@@ -445,6 +445,9 @@ test('by keyboard: a card played with Enter is heard on the other device, and th
   await expect(a.slot(0)).toHaveAccessibleName('five of flowers');
   await ann.keyboard.press('Enter');
   await expect.poll(() => a.pile(), { timeout: 10_000 }).toEqual(['fih', 'fif']);
+  await expect(a.root.locator('[data-table-status]')).toHaveText(
+    "You played five of flowers. Ben's turn. Top card five of flowers.",
+  );
   await expect(b.root.locator('[data-table-status]')).toHaveText(
     'Ann played five of flowers. Your turn. Top card five of flowers.',
     { timeout: 15_000 },

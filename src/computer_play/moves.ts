@@ -14,14 +14,13 @@ import {
   legalPlays,
   makeWantedSuit,
   NOTHING_PENDING,
-  parseWantedSuit,
   type SuitWord,
-  topCardCode,
 } from '../cards';
 import type { Random } from '../platform/types';
+import { type Refusal, unplayableRefusal } from '../table/tableStatus';
 import { HIDDEN_PANELS, handOf, handOver, type TablePatch } from './landings';
 import { type ComputerView, chooseAfterDraw, chooseComputerCard } from './opponent';
-import type { ComputerPlayState, Refusal } from './state';
+import type { ComputerPlayState } from './state';
 
 /**
  * The game has come to its end but the tick has not scored it yet: the chopper seven
@@ -53,15 +52,6 @@ function turnRefusal(s: ComputerPlayState, cardInFlight: boolean): Refusal | nul
   return atRest(s, cardInFlight) && s.currentPlayer !== s.myName ? { why: 'notYourTurn' } : null;
 }
 
-/** Why `card`, not among the legal plays, may not be played. */
-function unplayable(s: ComputerPlayState, card: CardCode): Refusal {
-  const ask = parseWantedSuit(s.wantedSuit);
-  if (ask !== null) return { why: 'askedSuit', card, suit: ask.suit };
-  const top = topCardCode(s.tablePile);
-  if (s.pendingPicks !== NOTHING_PENDING || top === null) return { why: 'pick', card };
-  return { why: 'noMatch', card, top };
-}
-
 /**
  * What a tap ends in; a refused one sounds "no play", with the toast when there is one, and
  * is told on the status line by its `refusal` (none while a move is under way).
@@ -85,7 +75,7 @@ export function handTap(s: ComputerPlayState, slot: number, cardInFlight: boolea
   const looked: TablePatch = { lookThrough: false, playableCards };
   const card = hand[slot]!;
   if (!playableCards.includes(card))
-    return { kind: 'refused', patch: looked, toast: null, refusal: unplayable(s, card) };
+    return { kind: 'refused', patch: looked, toast: null, refusal: unplayableRefusal(s, card) };
   if (card === chopperSeven(s.chopperCard)) {
     const why = chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers);
     if (why !== null) {

@@ -4,7 +4,7 @@
 import { ALL_CARD_CODES, type CardCode, createDeckLists, type TableEntry } from '../cards';
 import { TABLE_SOUNDS, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 import type { TableGeometry } from '../table/layout';
-import type { TableEvent } from '../table/tableStatus';
+import type { StatusEvent } from '../table/tableStatus';
 
 export { LOSS_PICTURE, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 
@@ -23,20 +23,10 @@ export const WANTED_SUIT_BAR_TEXT = 'Computer wants ';
 /** PANELS text of a table left with the pass bar open. */
 export const PASSING_VIEW = 'passingview';
 
-/**
- * Why a tap of the player's was refused at rest: not their turn, a draw already made this
- * turn, or a card that may not be played (and why not).
- */
-export type Refusal =
-  | { why: 'notYourTurn' }
-  | { why: 'drawnAlready' }
-  | { why: 'askedSuit'; card: CardCode; suit: string }
-  | { why: 'pick'; card: CardCode }
-  | { why: 'noMatch'; card: CardCode; top: CardCode }
-  | { why: 'firstCard' | 'aboveLimit'; card: CardCode };
+export type { Refusal } from '../table/tableStatus';
 
 /** What the table showed happen, for its status line; a refused tap is one too. */
-export type ComputerTableEvent = TableEvent | { kind: 'refused'; refusal: Refusal };
+export type ComputerTableEvent = StatusEvent;
 
 /** Sound files under "assets/". */
 export const Sounds = {

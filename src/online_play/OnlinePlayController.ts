@@ -25,11 +25,12 @@ import {
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { TableInterstitial } from '../table/interstitial';
+import type { Refusal, StatusEvent } from '../table/tableStatus';
 import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
 import { type DrawnCards, drawMove, passMove } from './drawMove';
-import { handTap } from './handTap';
+import { handTap, turnRefusal } from './handTap';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
@@ -402,12 +403,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     }
     if (tap.legal !== null) this.set({ legalPlays: tap.legal });
     if (tap.kind === 'no-play') {
+      this.refused(tap.refusal);
       this.playSound(Sounds.noPlay);
       return;
     }
     this.set({ controlsEnabled: false });
     if (tap.kind === 'refused') {
       this.deps.showInfoToast(tap.text);
+      this.refused(tap.refusal);
       this.set({ controlsEnabled: true });
     } else if (tap.kind === 'penalty') {
       this.runMove(this.sendPenaltyMove(tap.card));
@@ -440,6 +443,16 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.set({ suitChooserPanel: 'hide', controlsEnabled: true });
   }
 
+  /** A refused tap is told on its own, in place of the moves told before it. */
+  private refused(refusal: Refusal | null): void {
+    if (refusal !== null) this.set({ ownMoves: [{ kind: 'refused', refusal }], replayedMoves: [] });
+  }
+
+  /** Own moves that are known to be stored, told after those before them. */
+  private tell(...events: StatusEvent[]): void {
+    this.set({ ownMoves: [...this.current.ownMoves, ...events] });
+  }
+
   /** A move that fails in an unforeseen way ends like a refused update: the controls come back. */
   private runMove(move: Promise<void>): void {
     move.catch(() => {
@@ -450,7 +463,13 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private beginMove(): void {
     this.chain.hold();
     this.phase = Phase.writeStarted(this.phase);
-    this.set({ controlsEnabled: false, ...HIDE_MOVE_PANELS, playingMovePanel: 'show', replayedMoves: [] });
+    this.set({
+      controlsEnabled: false,
+      ...HIDE_MOVE_PANELS,
+      playingMovePanel: 'show',
+      replayedMoves: [],
+      ownMoves: [],
+    });
   }
 
   /** A card that sets a pick or answers one. */
@@ -473,7 +492,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       result,
       move.stored,
       () => {
+        const me = this.current.localName;
         this.set(move.whenStored);
+        this.tell(
+          { kind: 'laid', seat: me, card: move.card },
+          ...(move.whenStored.drawnCards ?? []).map(
+            (card): StatusEvent => ({ kind: 'drew', seat: me, card }),
+          ),
+        );
         this.flights.play(move.card, move.next, move.angle, move.gameEnds);
       },
       move.card,
@@ -493,7 +519,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     if (nextPlayer !== this.current.localName) {
       this.pollGameRecord();
     } else if (landing === 'pass') {
-      this.runMove(this.sendPassMove());
+      // The draw it follows was not told while its card flew: both are told together.
+      this.runMove(this.sendPassMove(true));
     } else {
       this.set({ controlsEnabled: true });
     }
@@ -517,7 +544,12 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         return;
       }
       // Passing is offered only once this turn's own draw is stored.
-      if (drewThisTurn) this.set({ passBarPanel: 'show' });
+      if (drewThisTurn) {
+        this.set({ passBarPanel: 'show' });
+        this.refused({ why: 'drawnAlready' });
+      }
+    } else {
+      this.refused(turnRefusal(s, this.phase.kind !== 'idle'));
     }
     this.playSound(Sounds.noPlay);
   }
@@ -528,6 +560,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     const move = drawMove(s, this.deps.random);
     if (move.kind === 'drawn-already') {
       this.set({ passBarPanel: 'show', controlsEnabled: true });
+      this.refused({ why: 'drawnAlready' });
       this.playSound(Sounds.noPlay);
       return;
     }
@@ -543,6 +576,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** A stored draw: the drawn cards fly into the hand; a single draw may be followed by a card or a pass. */
   private afterOwnDraw(s: OnlinePlayState, w: DrawnCards): void {
     const { deck, table, animations, panels, drawn, single, currentPlayer } = w;
+    this.tell(...drawn.map((card): StatusEvent => ({ kind: 'drew', seat: s.localName, card })));
     if (single) {
       // What was written is this device's copy now: a card played in the same turn builds on it.
       this.set({
@@ -567,7 +601,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         this.set({ passBarPanel: 'show' });
       } else {
         this.flights.draw(drawn[0]!, null);
-        this.runMove(this.sendPassMove());
+        this.runMove(this.sendPassMove(true));
       }
       return;
     }
@@ -593,13 +627,21 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.runMove(this.sendPassMove());
   }
 
-  private async sendPassMove(): Promise<void> {
+  /** The pass; `afterUntoldDraw`: it follows a draw not yet told, which is told with it. */
+  private async sendPassMove(afterUntoldDraw = false): Promise<void> {
     this.chain.hold();
     this.phase = Phase.writeStarted(this.phase);
-    this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, playingMovePanel: 'show', replayedMoves: [] });
+    this.set({
+      ...HIDE_MOVE_PANELS,
+      controlsEnabled: false,
+      playingMovePanel: 'show',
+      replayedMoves: [],
+      ...(afterUntoldDraw ? {} : { ownMoves: [] }),
+    });
     const move = passMove(this.current);
     const result = await this.send(move.update);
     this.afterMoveWrite(result, move.stored, () => {
+      this.tell({ kind: 'passed', seat: this.current.localName });
       if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');
       else this.pollGameRecord();
     });

@@ -43,6 +43,7 @@ export class OnlineReplay {
       replayRunning: false,
       pendingAnimations: [],
       replayedMoves: [],
+      ownMoves: [],
       movingCard: { ...s.movingCard, duration: 0, left: hiddenLeft(s) },
     });
   }
@@ -60,7 +61,7 @@ export class OnlineReplay {
     const move = readAnimationEntry(entry);
     const seat = { left: this.seatLeft(s, move.player), top: opponentTop(s) };
     // A replay that starts tells its own moves, not those of the one before.
-    if (!s.replayRunning) this.host.set({ replayedMoves: [] });
+    if (!s.replayRunning) this.host.set({ replayedMoves: [], ownMoves: [] });
     if (move.kind === 'laid') {
       const { card } = move;
       const taken = this.taken[0] === true;

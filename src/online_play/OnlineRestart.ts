@@ -50,7 +50,12 @@ export class OnlineRestart {
     if (this.host.left) return;
     if (freshLog) {
       prefs.setText('Animations', 'shuffle');
-      this.host.set({ seenAnimations: ['shuffle'], animationLog: ['shuffle'], replayedMoves: [] });
+      this.host.set({
+        seenAnimations: ['shuffle'],
+        animationLog: ['shuffle'],
+        replayedMoves: [],
+        ownMoves: [],
+      });
     }
     this.host.set({
       restartRunning: false,

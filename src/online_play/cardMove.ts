@@ -144,9 +144,14 @@ export function cardMove(s: OnlinePlayState, card: CardCode, random: Random): La
     }),
     stored: (record) => logHolds(record, animations),
     before,
-    // The turn stays here (an eight or a jack of two players): the next move builds on this one.
-    whenStored:
-      next === s.localName && !gameEnds ? { animationLog: animations, pendingPicks: NOTHING_PENDING } : {},
+    // The asked suit as written; when the turn stays here (an eight or a jack of two
+    // players), the next move builds on this one.
+    whenStored: {
+      wantedSuit: ace ? s.pendingAsk : '',
+      ...(next === s.localName && !gameEnds
+        ? { animationLog: animations, pendingPicks: NOTHING_PENDING }
+        : {}),
+    },
     next,
     angle,
     gameEnds,

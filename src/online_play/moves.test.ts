@@ -3,6 +3,7 @@ import { REQUEST_WINDOW_MS } from '../frame/requestWindow';
 import { textResponse } from '../platform/memory';
 import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
 import { FLIGHT_MS, LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
+import { onlineTableStatus } from './onlineTableStatus';
 import {
   advance,
   cardsInRecord,
@@ -45,6 +46,8 @@ async function table(fields: Fields, seating = ['Ann', 'Bob', 'Cy'], name = 'Ann
 const state = (t: TableHarness) => t.controller.getSnapshot();
 const lastUpdate = (t: TableHarness) => t.transport.updates().at(-1)!;
 const reads = (t: TableHarness) => t.transport.sent('GET', 'GAMES').length;
+/** The status line as the table gives it now; null while it holds the last one. */
+const status = (t: TableHarness) => onlineTableStatus(state(t));
 
 function tapCard(t: TableHarness, card: string): void {
   const slot = state(t).hands[state(t).localName]!.indexOf(card as never);
@@ -159,6 +162,9 @@ describe('playing a card', () => {
       PLAYERS_CARDS: 'ted~tes~sef',
       TOPICK: 1,
     });
+    expect(status(t)).toBeNull();
+    await advance(t.platform.timers, LANDING_MS);
+    expect(status(t)).toBe("You played ace of hearts. Bob's turn. Top card ace of hearts. You want spades.");
   });
 
   test('cancelling the suit chooser sends nothing and gives the hand back', async () => {
@@ -615,6 +621,7 @@ describe('a move whose outcome is unknown', () => {
       playingMovePanel: 'hide',
     };
     expect(state(t)).toMatchObject(checking);
+    expect(status(t)).toBeNull();
     await advance(t.platform.timers, REQUEST_WINDOW_MS - 1);
     expect(t.errorToasts).toEqual([]);
     // Reads that do not show it are not applied: the copies stay those the move was built from.
@@ -631,6 +638,8 @@ describe('a move whose outcome is unknown', () => {
       drawPile: ['eih', 'fif'],
       hands: { Ann: ['tef', 'kih'] },
     });
+    // Not made: the line says nothing of the card, nor of the taps refused meanwhile.
+    expect(status(t)).toBe('Your turn. Top card ten of flowers.');
     tapCard(t, 'tef');
     await advance(t.platform.timers, 0);
     expect(storedGame(backend).CURRENT_PLAYER).toBe('Bob');
@@ -685,5 +694,105 @@ describe('a move whose outcome is unknown', () => {
     await advance(t.platform.timers, POLL_INTERVAL_MS);
     expect(t.errorToasts).toEqual(['Playing your move failed. Network error, retry.']);
     expect(state(t)).toMatchObject({ controlsEnabled: true, checkingMove: false, checkingCard: '' });
+  });
+});
+
+describe("the status line of the player's own moves", () => {
+  test('a card laid: nothing is said while it is written and flies; then the card and the next turn', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih,fof,ted~tes,nis~sef,ses' });
+    t.transport.hold();
+    tapCard(t, 'fof');
+    expect(status(t)).toBeNull();
+    t.transport.hold(false);
+    t.transport.release();
+    await advance(t.platform.timers, 200);
+    expect(status(t)).toBeNull();
+    await advance(t.platform.timers, LANDING_MS);
+    expect(status(t)).toBe("You played four of flowers. Bob's turn. Top card four of flowers.");
+  });
+
+  test('a drawn card that may be played: the card by name and the pass on offer; a second tap on the pile; the pass', async () => {
+    const t = await table({ PLAYERS_CARDS: 'kih~tes~sef', ON_TABLE: 'ted,10~kid,20~tef,40' });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 0);
+    expect(status(t)).toBeNull();
+    await advance(t.platform.timers, LANDING_MS);
+    const offer = 'Your turn. Top card ten of flowers. Play a card or choose "Pass my turn".';
+    expect(status(t)).toBe(`You drew ten of hearts. ${offer}`);
+    t.controller.onOnlineDeckTap();
+    expect(status(t)).toBe(`You have drawn a card already: play a card or choose "Pass my turn". ${offer}`);
+    t.controller.onPassBarTap();
+    expect(status(t)).toBeNull();
+    await advance(t.platform.timers, 0);
+    expect(status(t)).toBe("You passed. Bob's turn. Top card ten of flowers.");
+  });
+
+  test.each([
+    ['a fruitless draw', 'eih', 'eight of hearts', () => {}],
+    [
+      'the pass tapped while the drawn card flies',
+      'kih',
+      'king of hearts',
+      (t: TableHarness) => t.controller.onPassBarTap(),
+    ],
+  ])('%s: the draw and the pass told together once the pass is stored', async (_, card, name, passing) => {
+    const t = await table({ PLAYERS_CARDS: 'fod~tes~sef', ON_TABLE: 'kis,40', SHUFFLE: `teh,${card}` });
+    t.controller.onOnlineDeckTap();
+    await advance(t.platform.timers, 300);
+    passing(t);
+    expect(status(t)).toBeNull();
+    await advance(t.platform.timers, LANDING_MS);
+    expect(status(t)).toBe(`You drew ${name}. You passed. Bob's turn. Top card king of spades.`);
+  });
+
+  test('a pick answered: the card laid, then the cards still owed by name', async () => {
+    const t = await table({ PLAYERS_CARDS: 'twf,kih~tes~sef', ON_TABLE: 'twh,40', TOPICK: 5 });
+    tapCard(t, 'twf');
+    await advance(t.platform.timers, 4 * LANDING_MS);
+    expect(status(t)).toBe(
+      "You played two of flowers. You drew ten of hearts, three of diamonds and six of hearts. Bob's turn. Top card two of flowers.",
+    );
+  });
+
+  test.each([
+    [
+      'a card on another player’s turn',
+      { CURRENT_PLAYER: 'Bob' },
+      (t: TableHarness) => tapCard(t, 'fof'),
+      "Not your turn. Bob's turn. Top card ten of flowers.",
+    ],
+    [
+      'the draw pile on another player’s turn',
+      { CURRENT_PLAYER: 'Bob' },
+      (t: TableHarness) => t.controller.onOnlineDeckTap(),
+      "Not your turn. Bob's turn. Top card ten of flowers.",
+    ],
+    [
+      'a card that does not follow',
+      {},
+      (t: TableHarness) => tapCard(t, 'kih'),
+      'King of hearts can not be played on ten of flowers. Your turn. Top card ten of flowers.',
+    ],
+    [
+      'the chopper seven on an empty table',
+      { ON_TABLE: '', PLAYERS_CARDS: 'seh,kis~tes~sef' },
+      (t: TableHarness) => tapCard(t, 'seh'),
+      'Seven of hearts can not be played. This seven can not be the first card. Your turn.',
+    ],
+  ])('a refused tap is told with its reason: %s', async (_, fields, act, line) => {
+    const t = await table({ PLAYERS_CARDS: 'kih,fof~tes~sef', ...fields });
+    act(t);
+    expect(status(t)).toBe(line);
+    expect(t.transport.sent('PUT')).toHaveLength(0);
+  });
+
+  test('a move that failed is not said as played', async () => {
+    const t = await table({ PLAYERS_CARDS: 'tef,kih~tes~sef' });
+    t.transport.fail = (r) => (r.method === 'PUT' ? textResponse(500, '') : undefined);
+    tapCard(t, 'tef');
+    expect(status(t)).toBeNull();
+    await advance(t.platform.timers, 2 * LANDING_MS);
+    expect(t.errorToasts).toHaveLength(1);
+    expect(status(t)).toBe('Your turn. Top card ten of flowers.');
   });
 });

@@ -18,9 +18,86 @@ function state(over: Partial<OnlineStatusState> = {}): OnlineStatusState {
     replayRunning: false,
     playingMovePanel: 'hide',
     checkingMove: false,
+    ownMoves: [],
+    controlsEnabled: true,
+    resultShown: false,
     ...over,
   };
 }
+
+const mine = (...events: OnlineStatusState['ownMoves']) => ({ ownMoves: events, replayedMoves: [] });
+
+describe("the online table status line for the player's own moves", () => {
+  test.each<[string, Partial<OnlineStatusState>, string]>([
+    [
+      'a card laid, the turn gone on',
+      { currentPlayer: 'Ben', ...mine({ kind: 'laid', seat: 'Ann', card: 'nih' }) },
+      "You played nine of hearts. Ben's turn. Top card nine of hearts.",
+    ],
+    [
+      'an ace with a suit asked',
+      {
+        currentPlayer: 'Ben',
+        tablePile: ['ah,0'] as TableEntry[],
+        wantedSuit: 'Ann,wants,flowers',
+        ...mine({ kind: 'laid', seat: 'Ann', card: 'ah' }),
+      },
+      "You played ace of hearts. Ben's turn. Top card ace of hearts. You want flowers.",
+    ],
+    [
+      'a card drawn that may be played: the pass on offer',
+      { passBarPanel: 'show', ...mine({ kind: 'drew', seat: 'Ann', card: 'kid' }) },
+      'You drew king of diamonds. Your turn. Top card nine of hearts. Play a card or choose "Pass my turn".',
+    ],
+    [
+      'a drawn card, then the pass',
+      {
+        currentPlayer: 'Ben',
+        ...mine({ kind: 'drew', seat: 'Ann', card: 'kid' }, { kind: 'passed', seat: 'Ann' }),
+      },
+      "You drew king of diamonds. You passed. Ben's turn. Top card nine of hearts.",
+    ],
+    [
+      'a pick answered: the card laid, the cards owed drawn by name',
+      {
+        currentPlayer: 'Ben',
+        ...mine(
+          { kind: 'laid', seat: 'Ann', card: 'nih' },
+          { kind: 'drew', seat: 'Ann', card: 'kid' },
+          { kind: 'drew', seat: 'Ann', card: 'fod' },
+        ),
+      },
+      "You played nine of hearts. You drew king of diamonds and four of diamonds. Ben's turn. Top card nine of hearts.",
+    ],
+    [
+      'a card that does not match the top card',
+      mine({ kind: 'refused', refusal: { why: 'noMatch', card: 'ses', top: 'nih' } }),
+      'Seven of spades can not be played on nine of hearts. Your turn. Top card nine of hearts.',
+    ],
+    [
+      'a tap while another player is to move',
+      { currentPlayer: 'Cy', ...mine({ kind: 'refused', refusal: { why: 'notYourTurn' } }) },
+      "Not your turn. Cy's turn. Top card nine of hearts.",
+    ],
+    [
+      "the draw pile tapped again after this turn's draw",
+      { passBarPanel: 'show', ...mine({ kind: 'refused', refusal: { why: 'drawnAlready' } }) },
+      'You have drawn a card already: play a card or choose "Pass my turn". Your turn. Top card nine of hearts. Play a card or choose "Pass my turn".',
+    ],
+    [
+      'the last card laid wins',
+      {
+        isGameOver: true,
+        resultShown: true,
+        resultText: 'You Won the Game',
+        ...mine({ kind: 'laid', seat: 'Ann', card: 'nih' }),
+      },
+      'You played nine of hearts. Game over. You Won the Game.',
+    ],
+  ])('%s', (_name, over, line) => {
+    expect(onlineTableStatus(state(over))).toBe(line);
+  });
+});
 
 describe('the online table status line', () => {
   test.each<[string, Partial<OnlineStatusState>, string | null]>([
@@ -70,14 +147,21 @@ describe('the online table status line', () => {
     ['while a replay runs', { replayRunning: true }, null],
     ['while the own move is written', { playingMovePanel: 'show' }, null],
     ['while the own move is checked in the record', { checkingMove: true }, null],
+    ['while the own card flies or the suit is chosen', { controlsEnabled: false }, null],
+    ['while the game the own card ended waits for its result', { isGameOver: true, replayedMoves: [] }, null],
     [
       'the game won by an empty hand',
-      { isGameOver: true, resultText: 'Ben Won the Game', replayedMoves: ['Ben,-nih,33'] },
+      { isGameOver: true, resultShown: true, resultText: 'Ben Won the Game', replayedMoves: ['Ben,-nih,33'] },
       'Ben played nine of hearts. Game over. Ben Won the Game.',
     ],
     [
       "a chopped game with every seat's total",
-      { isGameOver: true, resultText: 'Ben Won the Game\n\nAnn : 12\nBen : 3\nCy : 40', replayedMoves: [] },
+      {
+        isGameOver: true,
+        resultShown: true,
+        resultText: 'Ben Won the Game\n\nAnn : 12\nBen : 3\nCy : 40',
+        replayedMoves: [],
+      },
       'Game over. Ben Won the Game. Ann: 12 points. Ben: 3 points. Cy: 40 points.',
     ],
   ])('%s', (_name, over, line) => {

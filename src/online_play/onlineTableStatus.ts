@@ -1,10 +1,14 @@
-// The online table's status line for a screen reader, built from its state: what the other
-// players did in the moves the table has just replayed, whose turn it is, the top card, an
-// asked suit, cards to pick, the pass on offer and the result with its totals.
+// The online table's status line for a screen reader, built from its state: the player's
+// own moves and refused taps, what the other players did in the moves the table has just
+// replayed, whose turn it is, the top card, an asked suit, cards to pick, the pass on offer
+// and the result with its totals.
 
 import { readAnimationEntry } from '../game_record';
-import { eventSentences, type TableEvent, tableStatusText } from '../table/tableStatus';
+import { statusSentences, type TableEvent, tableStatusText } from '../table/tableStatus';
 import type { OnlinePlayState } from './state';
+
+/** How the local player is named on the status line. */
+const YOU = 'You';
 
 export type OnlineStatusState = Pick<
   OnlinePlayState,
@@ -22,6 +26,9 @@ export type OnlineStatusState = Pick<
   | 'replayRunning'
   | 'playingMovePanel'
   | 'checkingMove'
+  | 'ownMoves'
+  | 'controlsEnabled'
+  | 'resultShown'
 >;
 
 /**
@@ -57,14 +64,31 @@ export function replayedMoveEvents(
 }
 
 /**
- * The online table's status line, or null while it is busy (starting, replaying other
- * players' moves, writing the player's own): the line then stays as it was, so each
- * change is heard once it has settled.
+ * The table is busy: starting, replaying other players' moves, or running the player's
+ * own (written, checked in the record, its cards flying, the suit being chosen, or the
+ * game it ended waiting for its result).
+ */
+function busy(s: OnlineStatusState): boolean {
+  const ownMoveRuns = s.currentPlayer === s.localName && !s.controlsEnabled && !s.isGameOver;
+  return (
+    s.initializingPanel === 'show' ||
+    s.replayRunning ||
+    s.playingMovePanel === 'show' ||
+    s.checkingMove ||
+    ownMoveRuns ||
+    (s.isGameOver && !s.resultShown)
+  );
+}
+
+/**
+ * The online table's status line, or null while it is busy: the line then stays as it was,
+ * so each move is heard once, when it is over. It says the player's own moves and the
+ * other players' moves of the latest replay, then the turn and what the player needs to know.
  */
 export function onlineTableStatus(s: OnlineStatusState): string | null {
-  if (s.initializingPanel === 'show' || s.replayRunning || s.playingMovePanel === 'show' || s.checkingMove)
-    return null;
+  if (busy(s)) return null;
   const seated = s.players.includes(s.currentPlayer);
+  const seatName = (name: string) => (name === s.localName ? YOU : name);
   return tableStatusText({
     toMove: seated && s.currentPlayer !== s.localName ? s.currentPlayer : null,
     yourTurn: s.currentPlayer === s.localName,
@@ -73,12 +97,12 @@ export function onlineTableStatus(s: OnlineStatusState): string | null {
     tablePile: s.tablePile,
     wantedSuit: s.wantedSuit,
     localName: s.localName,
-    seatName: (name) => name,
+    seatName,
     pendingPicks: s.pendingPicks,
-    happened: eventSentences(
-      replayedMoveEvents(s.replayedMoves, s.localName, s.currentPlayer),
-      (name) => name,
-      () => false,
+    happened: statusSentences(
+      [...s.ownMoves, ...replayedMoveEvents(s.replayedMoves, s.localName, s.currentPlayer)],
+      seatName,
+      (name) => name === s.localName,
     ),
     passOffered: s.passBarPanel === 'show',
   });

@@ -142,7 +142,8 @@ describe('laying any other card', () => {
     const move = cardMove(s, card, random());
     expect(move.update.fields).toMatchObject({ ASK: ask, PANELS: ask, CURRENT_PLAYER: next });
     expect(move.gameEnds).toBe(ends);
-    expect(move.whenStored).toEqual({});
+    // The asked suit as written, so the table says it before the next poll brings it.
+    expect(move.whenStored).toEqual({ wantedSuit: ask });
   });
 });
 

@@ -5,6 +5,7 @@
 
 import type { CardCode, SuitWord, TableEntry } from '../cards';
 import { TABLE_SOUNDS, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
+import type { StatusEvent } from '../table/tableStatus';
 
 /** Panels are shown or hidden by these two texts. */
 export type Visibility = 'show' | 'hide';
@@ -71,6 +72,12 @@ export interface OnlinePlayState {
    * emptied when the local player moves and when a new deal starts.
    */
   replayedMoves: string[];
+  /**
+   * The local player's own moves since their last move began, as the status line tells
+   * them, each once it is known to be stored; or a refused tap with its reason. Emptied
+   * when a replay of other players' moves starts and when a new deal starts.
+   */
+  ownMoves: StatusEvent[];
   replayRunning: boolean;
   opponentX: number[];
   controlsEnabled: boolean;
@@ -202,6 +209,7 @@ export function createInitialOnlineState(): OnlinePlayState {
     seenAnimations: [],
     pendingAnimations: [],
     replayedMoves: [],
+    ownMoves: [],
     replayRunning: false,
     opponentX: [],
     controlsEnabled: true,

@@ -3,7 +3,16 @@
 // suit, cards to pick, the pass on offer, the card counts worth hearing, the result). Both
 // tables build the line here from their own state.
 
-import { cardName, parseWantedSuit, type TableEntry, topCardCode } from '../cards';
+import {
+  type CardCode,
+  CHOP_LIMIT_TEXT,
+  CHOPPER_SEVEN_FIRST_CARD_TEXT,
+  cardName,
+  NOTHING_PENDING,
+  parseWantedSuit,
+  type TableEntry,
+  topCardCode,
+} from '../cards';
 
 /** The names of the table controls that show a picture, not a text. */
 export const CONTROL_NAMES = {
@@ -47,6 +56,54 @@ export type TableEvent =
 /** The text that offers passing after a draw, as the pass bar shows it. */
 export const PASS_TURN_TEXT = 'Pass my turn';
 
+/**
+ * Why a tap of the local player's was refused at rest: not their turn, a draw already made
+ * this turn, a card that does not answer the asked suit, the pick or the top card, or a
+ * chopper seven the chop rules hold back.
+ */
+export type Refusal =
+  | { why: 'notYourTurn' }
+  | { why: 'drawnAlready' }
+  | { why: 'askedSuit'; card: CardCode; suit: string }
+  | { why: 'pick'; card: CardCode }
+  | { why: 'noMatch'; card: CardCode; top: CardCode }
+  | { why: 'firstCard' | 'aboveLimit'; card: CardCode };
+
+/** What the status line tells: what the table showed happen, and a refused tap with its reason. */
+export type StatusEvent = TableEvent | { kind: 'refused'; refusal: Refusal };
+
+/** Why `card`, not among the legal plays, may not be played. */
+export function unplayableRefusal(
+  s: { wantedSuit: string; tablePile: readonly TableEntry[]; pendingPicks: number },
+  card: CardCode,
+): Refusal {
+  const ask = parseWantedSuit(s.wantedSuit);
+  if (ask !== null) return { why: 'askedSuit', card, suit: ask.suit };
+  const top = topCardCode(s.tablePile);
+  if (s.pendingPicks !== NOTHING_PENDING || top === null) return { why: 'pick', card };
+  return { why: 'noMatch', card, top };
+}
+
+/** A refused tap, with its reason. */
+export function refusalText(r: Refusal): string {
+  switch (r.why) {
+    case 'notYourTurn':
+      return 'Not your turn';
+    case 'drawnAlready':
+      return `You have drawn a card already: play a card or choose "${PASS_TURN_TEXT}"`;
+    case 'askedSuit':
+      return `${cardName(r.card)} can not be played: ${r.suit} are asked`;
+    case 'pick':
+      return `${cardName(r.card)} can not be played: it does not answer the pick`;
+    case 'noMatch':
+      return `${cardName(r.card)} can not be played on ${cardName(r.top)}`;
+    case 'firstCard':
+      return `${cardName(r.card)} can not be played. ${CHOPPER_SEVEN_FIRST_CARD_TEXT}`;
+    case 'aboveLimit':
+      return `${cardName(r.card)} can not be played. ${CHOP_LIMIT_TEXT}`;
+  }
+}
+
 /** "seven of spades", "seven of spades and two of hearts", "a, b and c". */
 function cardList(cards: readonly string[]): string {
   const names = cards.map(cardName);
@@ -86,6 +143,26 @@ export function eventSentences(
       said.push(`${seatName(e.seat)} drew ${what}`);
     }
   }
+  return said;
+}
+
+/** The events as sentences, in order: the table's events as `eventSentences` tells them, each refusal with its reason. */
+export function statusSentences(
+  events: readonly StatusEvent[],
+  seatName: (name: string) => string,
+  showsCards: (name: string) => boolean,
+): string[] {
+  const said: string[] = [];
+  let run: TableEvent[] = [];
+  for (const e of events) {
+    if (e.kind !== 'refused') {
+      run.push(e);
+      continue;
+    }
+    said.push(...eventSentences(run, seatName, showsCards), refusalText(e.refusal));
+    run = [];
+  }
+  said.push(...eventSentences(run, seatName, showsCards));
   return said;
 }
 
