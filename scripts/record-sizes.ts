@@ -15,14 +15,11 @@ register(
     "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
   )}`,
 );
-const { chopperSevenRefusal, legalPlays, SUIT_WORDS } = await import('../src/cards');
-const { passMarker } = await import('../src/game_record');
+const { pick, play } = await import('../src/online_play/selfPlayMoves');
 const { seededRandom } = await import('../src/platform/random');
 const { advance, createGame, createTable, FakeTimers, InProcessBackend, storedGame } = await import(
   '../src/online_play/testing'
 );
-type Random = import('../src/platform/types').Random;
-type TableHarness = import('../src/online_play/testing').TableHarness;
 
 const GAMES = Number(process.env.SIZES_GAMES ?? 20);
 const SEEDS = Number(process.env.SIZES_SEEDS ?? 10);
@@ -39,41 +36,6 @@ const SEATING = [
   'Frederick6',
   'Guinevere7',
 ];
-
-const pick = <T>(random: Random, items: readonly T[]): T =>
-  items[Math.floor(random.next() * items.length)] as T;
-
-function play(t: TableHarness, random: Random): void {
-  const c = t.controller;
-  const s = c.getSnapshot();
-  if (s.isGameOver || s.currentPlayer !== s.localName) return;
-  if (s.suitChooserPanel === 'show') {
-    c.chooseSuit(pick(random, SUIT_WORDS));
-    return;
-  }
-  if (
-    !s.controlsEnabled ||
-    s.replayRunning ||
-    s.playingMovePanel === 'show' ||
-    s.initializingPanel === 'show'
-  ) {
-    return;
-  }
-  const hand = s.hands[s.localName] ?? [];
-  const legal = legalPlays(s);
-  const seven = s.chopperCard.startsWith('jo') ? null : `se${s.chopperCard.slice(-1)}`;
-  const slots = hand
-    .map((card, slot) => ({ card, slot }))
-    .filter(({ card }) => legal.includes(card))
-    .filter(
-      ({ card }) => card !== seven || chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers) === null,
-    );
-  if (slots.length > 0) c.onOnlineHandCardTap(pick(random, slots).slot);
-  else if (s.panelMarker === passMarker(s.localName) || s.passBarPanel === 'show') {
-    if (s.passBarPanel !== 'show') c.onOnlineDeckTap();
-    c.onPassBarTap();
-  } else c.onOnlineDeckTap();
-}
 
 const largest = new Map<string, number>();
 let largestRecord = 0;

@@ -5,14 +5,14 @@
 // The self-play test files run it with and without faults.
 
 import { afterEach, beforeEach, expect } from 'vitest';
-import { chopperSevenRefusal, createDeckLists, legalPlays, SUIT_WORDS, tableEntryCode } from '../cards';
+import { createDeckLists, tableEntryCode } from '../cards';
 import { REQUEST_WINDOW_MS } from '../frame/requestWindow';
-import { decodePlayerStatusList, passMarker, SEAT_ONLINE } from '../game_record';
+import { decodePlayerStatusList, SEAT_ONLINE } from '../game_record';
 import { textResponse } from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
-import type { Random } from '../platform/types';
 import { POLL_INTERVAL_MS } from './OnlinePlayController';
+import { pick, play } from './selfPlayMoves';
 import type { OnlinePlayState } from './state';
 import {
   advance,
@@ -63,45 +63,6 @@ function deckOf(count: number, pickThreesAndJokers: boolean): string[] {
 /** The cards a table would build its move from: its hands, draw pile, table pile and chopper card. */
 function cardsOnTable(s: OnlinePlayState): string[] {
   return [...Object.values(s.hands).flat(), ...s.drawPile, ...s.tablePile.map(tableEntryCode), s.chopperCard];
-}
-
-function pick<T>(random: Random, items: readonly T[]): T {
-  return items[Math.floor(random.next() * items.length)]!;
-}
-
-/** What a player does when the table offers a move. */
-function play(t: TableHarness, random: Random): void {
-  const c = t.controller;
-  const s = c.getSnapshot();
-  if (s.isGameOver || s.currentPlayer !== s.localName) return;
-  if (s.suitChooserPanel === 'show') {
-    c.chooseSuit(pick(random, SUIT_WORDS));
-    return;
-  }
-  if (
-    !s.controlsEnabled ||
-    s.replayRunning ||
-    s.playingMovePanel === 'show' ||
-    s.initializingPanel === 'show'
-  )
-    return;
-  const hand = s.hands[s.localName] ?? [];
-  const legal = legalPlays(s);
-  const seven = s.chopperCard.startsWith('jo') ? null : `se${s.chopperCard.slice(-1)}`;
-  const slots = hand
-    .map((card, slot) => ({ card, slot }))
-    .filter(({ card }) => legal.includes(card))
-    .filter(
-      ({ card }) => card !== seven || chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers) === null,
-    );
-  if (slots.length > 0) {
-    c.onOnlineHandCardTap(pick(random, slots).slot);
-  } else if (s.panelMarker === passMarker(s.localName) || s.passBarPanel === 'show') {
-    if (s.passBarPanel !== 'show') c.onOnlineDeckTap();
-    c.onPassBarTap();
-  } else {
-    c.onOnlineDeckTap();
-  }
 }
 
 /**
@@ -367,4 +328,28 @@ export async function selfPlay(
     confirmedMessages: confirmed.length,
     longestStaleMs,
   };
+}
+
+/**
+ * Two games with chat from the waiting seats under `network`'s faults: every card kept,
+ * every game ends, some fault was met and some message confirmed.
+ */
+export async function gamesUnderNetworkFaults(
+  backend: InProcessBackend,
+  network: Partial<Record<InjectedFault, number>>,
+  seating: readonly string[],
+  seed: number,
+): Promise<void> {
+  const run = await selfPlay(
+    backend,
+    [...seating],
+    { pickThreesAndJokers: true, twoDecks: seed % 2 === 0 },
+    2,
+    seed,
+    { network, chatRate: 0.05 },
+  );
+  expect(run.games).toBe(2);
+  expect(Object.values(run.faults).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
+  expect(run.confirmedMessages).toBeGreaterThan(0);
+  if (process.env.SELF_PLAY_FIGURES) console.info(JSON.stringify({ seating: seating.length, seed, ...run }));
 }

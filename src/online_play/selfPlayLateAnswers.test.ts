@@ -1,8 +1,8 @@
 // Whole games played by several tables against one backend while answers arrive after
 // their time-out, alone and together with lost answers and held requests.
 
-import { expect, test } from 'vitest';
-import { backendForEachTest, selfPlay } from './selfPlay';
+import { test } from 'vitest';
+import { backendForEachTest, gamesUnderNetworkFaults } from './selfPlay';
 
 const backend = backendForEachTest();
 
@@ -19,23 +19,6 @@ test.each([
   ],
 ] as const)(
   '%s (%j) on %j seats, with chat from the waiting seats: every card kept, every game ends, every confirmed message stays',
-  async (_, network, seating, seed) => {
-    const run = await selfPlay(
-      backend(),
-      [...seating],
-      { pickThreesAndJokers: true, twoDecks: seed % 2 === 0 },
-      2,
-      seed,
-      {
-        network,
-        chatRate: 0.05,
-      },
-    );
-    expect(run.games).toBe(2);
-    expect(Object.values(run.faults).reduce((a, b) => a + b, 0)).toBeGreaterThan(0);
-    expect(run.confirmedMessages).toBeGreaterThan(0);
-    if (process.env.SELF_PLAY_FIGURES)
-      console.info(JSON.stringify({ seating: seating.length, seed, ...run }));
-  },
+  (_, network, seating, seed) => gamesUnderNetworkFaults(backend(), network, seating, seed),
   240_000,
 );
