@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ALL_CARD_CODES, type CardCode, cardName, DeckOrder } from '../src/cards';
 import { axeViolations, seriousOnes } from './axe';
-import { run } from './clock';
+import { run, runUntilVisible, stored } from './clock';
 import { expect, test } from './fixtures';
 import { type Prefs, seedPreferences } from './preferences';
 import { type Deal, knownDeal, savedGame } from './savedGames';
@@ -664,4 +664,40 @@ test('a reload in the middle of the game resumes the same hands and turn, the as
   );
   lines.push(await status.innerText());
   await test.info().attach('status lines', { body: lines.join('\n'), contentType: 'text/plain' });
+});
+
+test('Back while the player’s own card flies leaves once it has landed, and the game resumes as it landed', async ({
+  page,
+}) => {
+  const t = await openSavedTable(
+    page,
+    knownDeal({
+      you: ['nih', 'qus', 'fos'],
+      android: ['kid', 'kis', 'nif'],
+      chopper: 'kif',
+      table: ['fih,0'],
+    }),
+  );
+  // The nine of hearts hands the turn to the computer as it lands; Back comes while it flies.
+  await t.slot(0).tap();
+  await run(page, 100);
+  await t.back.tap();
+  await run(page, 100);
+  await expect(t.root).toBeVisible();
+  await run(page, 400);
+  const mainMenu = page.locator('[data-page="current"] [data-screen="main-menu"]');
+  await runUntilVisible(page, mainMenu, 100);
+  expect(await stored(page, 'CURRENT_PLAYER')).toBe('Android');
+  expect(await stored(page, 'PLAYERS_CARDS')).toBe('qus,fos~kid,kis,nif');
+
+  // Resumed, the computer moves at once on the nine of hearts; the player's cards are as left.
+  await openTableFromMenu(page);
+  expect(await t.hand()).toEqual(['qus', 'fos']);
+  expect((await t.pile()).slice(0, 2)).toEqual(['fih', 'nih']);
+  await expect(async () => {
+    await run(page, 500);
+    await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes', { timeout: 100 });
+  }).toPass({ timeout: 10_000 });
+  // The computer has no heart and no nine but the nine of flowers: it plays that.
+  expect(await t.pile()).toEqual(['fih', 'nih', 'nif']);
 });
