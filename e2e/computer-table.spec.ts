@@ -701,3 +701,50 @@ test('Back while the player’s own card flies leaves once it has landed, and th
   // The computer has no heart and no nine but the nine of flowers: it plays that.
   expect(await t.pile()).toEqual(['fih', 'nih', 'nif']);
 });
+
+test.describe('at 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a toast over the suit chooser lets a tap through to the suit beneath it', async ({ page }) => {
+    // Chopper the four of diamonds: its seven is refused from a hand of 61 points.
+    const t = await openSavedTable(
+      page,
+      knownDeal({
+        you: ['sed', 'ad', 'kis', 'kih', 'kif'],
+        android: ['twh', 'qus'],
+        chopper: 'fod',
+        table: ['nid,0'],
+      }),
+    );
+    await t.slot(0).tap();
+    const toast = page
+      .locator('[data-sonner-toast]')
+      .filter({ hasText: 'Your card value is above 30 points' });
+    await expect(async () => {
+      await run(page, 50);
+      await expect(toast).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 5000 });
+    await run(page, 400);
+    // The ace asks for a suit while the toast is still up, lying over the suits.
+    await t.slot(1).tap();
+    await expect(t.suitChooser).toHaveAttribute('data-visible', 'show');
+    await expect(toast).toBeVisible();
+    const over = await toast.boundingBox();
+    const spades = await t.suitChooser.locator('[data-suit="spades"]').boundingBox();
+    const x = {
+      from: Math.max(over!.x, spades!.x),
+      to: Math.min(over!.x + over!.width, spades!.x + spades!.width),
+    };
+    const y = {
+      from: Math.max(over!.y, spades!.y),
+      to: Math.min(over!.y + over!.height, spades!.y + spades!.height),
+    };
+    expect(x.to - x.from).toBeGreaterThan(10);
+    expect(y.to - y.from).toBeGreaterThan(10);
+    await page.touchscreen.tap((x.from + x.to) / 2, (y.from + y.to) / 2);
+    await expect(t.suitChooser).toHaveAttribute('data-visible', 'hide');
+    await run(page, 600);
+    expect(await t.pile()).toEqual(['nid', 'ad']);
+    await expect(t.root.locator('[data-table-status]')).toContainText('You want spades');
+  });
+});
