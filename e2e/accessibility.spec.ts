@@ -386,16 +386,6 @@ async function readerButtons(page: Page): Promise<string[]> {
   return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
 }
 
-/** The names of the buttons in the browser's accessibility tree, as a screen reader gets them. */
-async function readerButtons(page: Page): Promise<string[]> {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
-  };
-  await cdp.detach();
-  return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
-}
-
 test('each screen, and each step of the lobby, takes the focus to its heading or first control', async ({
   page,
   backend,
