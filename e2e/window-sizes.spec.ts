@@ -266,6 +266,50 @@ for (const size of UPRIGHT) {
   });
 }
 
+for (const size of UPRIGHT.filter((s) => s.height <= 600)) {
+  test.describe(`${size.width} × ${size.height}, a short window`, () => {
+    test.use({ viewport: size, isMobile: size.width < size.height });
+
+    test('the online table’s invitation panel and the panel of a game gone lie inside the window whole', async ({
+      page,
+      browser,
+      backend,
+    }) => {
+      seedGame(backend, ['fof', 'kis'], ['sid', 'teh'], {
+        PLAYERS_STATUS: 'online~offline',
+        NOTIFICATIONS: 'Game Started~Ann joined the Game',
+      });
+      const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
+      await seedPreferences(page, { NewPlayer: 'n/a', ...onlineSeatPrefs(player._id) });
+      const table = await resumeOnlineTable(page);
+      const invite = table.locator('[data-panel="invite"]');
+      await expect(invite).toHaveAttribute('data-visible', 'show');
+      await page.waitForTimeout(400);
+      await expectReachable(invite, 'invitation panel', { whole: true });
+
+      // Another phone recorded a game that is gone from the backend.
+      const other = await browser.newContext({
+        viewport: size,
+        isMobile: size.width < size.height,
+        hasTouch: true,
+        baseURL: backend.url,
+      });
+      const phone = await other.newPage();
+      const bea = backend.seedPlayer({ Names: 'Bea', Email: 'bea@web.zovuri.live' });
+      await seedPreferences(phone, {
+        NewPlayer: 'n/a',
+        ...onlineSeatPrefs(bea._id, 'Bea'),
+        GameId: '9999,gone',
+      });
+      const gone = (await resumeOnlineTable(phone)).locator('[data-panel="expired"]');
+      await expect(gone).toHaveAttribute('data-visible', 'show');
+      await phone.waitForTimeout(400);
+      await expectReachable(gone, 'panel of a game gone', { whole: true });
+      await other.close();
+    });
+  });
+}
+
 /**
  * The boxes the table's formulas give at a screen width W: card width W/8, height 1.77
  * times that, margin W/64, from the top-left corner of the window.
