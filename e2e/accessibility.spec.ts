@@ -71,8 +71,8 @@ test.describe('axe finds nothing critical or serious', () => {
   test('on the start screen’s name dialog', async ({ page }) => {
     await prepare(page);
     await page.goto('/');
-    await run(page, 2000);
-    await expect(page.getByTestId('name-dialog')).toBeVisible();
+    // The start screen's wait begins once it has read the preferences, which takes a while under load.
+    await runUntilVisible(page, page.getByTestId('name-dialog'));
     await expectAccessible(page, 'name dialog');
   });
 
@@ -92,8 +92,8 @@ test.describe('axe finds nothing critical or serious', () => {
     backend.inject('token', { status: 500 });
     await prepare(page);
     await page.goto('/');
-    await run(page, 2000);
     const nameDialog = page.getByTestId('name-dialog');
+    await runUntilVisible(page, nameDialog);
     await nameDialog.getByRole('textbox').fill('Gus 12');
     await nameDialog.getByRole('button', { name: 'SAVE' }).tap();
     const failed = page.getByRole('dialog', { name: 'Game sign in failed due to Network error' });
@@ -233,9 +233,8 @@ test.describe('dialogs are modal', () => {
   }) => {
     await prepare(page);
     await page.goto('/');
-    await run(page, 2000);
     const dialog = page.getByRole('dialog', { name: 'Choose unique player name:' });
-    await expect(dialog).toBeVisible();
+    await runUntilVisible(page, dialog);
     const field = dialog.getByRole('textbox');
     await expect(field).toBeFocused();
     for (const [keys, focused] of [
