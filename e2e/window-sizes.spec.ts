@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { run, runUntilVisible } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
 import { CODE, PASSWORD, seedGame } from './onlineGames';
-import { savedComputerGame } from './savedGames';
+import { knownDeal, savedComputerGame, savedGame } from './savedGames';
 import { onlineSeatPrefs, playWinningCard, resumeOnlineTable } from './tables';
 
 // Every screen in the windows a player opens the game in: desktop windows (a short one
@@ -230,12 +230,17 @@ for (const size of UPRIGHT) {
       page,
       backend,
     }) => {
-      await signIn(page, backend, 'Cid', savedComputerGame(['fid'], ['twh', 'qus']));
+      // The chopper seven ends the game: the sheet's longest result, with both totals.
+      const chopped = savedGame(
+        knownDeal({ you: ['seh', 'twd'], android: ['kis', 'qus'], chopper: 'kih', table: ['fih,0'] }),
+      );
+      await signIn(page, backend, 'Cid', chopped);
       await toMainMenu(page);
       await button(page, 'Resume Game').tap();
       const table = current(page).locator('[data-screen="computer-play"]');
-      await runUntilVisible(page, table.locator('[data-slot="0"][data-card="fid"]'), 100);
+      await runUntilVisible(page, table.locator('[data-slot="0"][data-card="seh"]'), 100);
       const sheet = await playWinningCard(page, table);
+      await expect(sheet).toContainText('You : 20');
       await run(page, 300);
       await expectReachable(sheet, 'game-over sheet', { whole: true });
       await expect(sheet.getByRole('button', { name: 'Main Menu' })).toBeVisible();
