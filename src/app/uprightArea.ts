@@ -23,8 +23,8 @@ const TWO_ROWS_PER_WIDTH = handRowBottom(1, 1);
  * width, and at this width every control of every screen lies inside the window with the
  * hand's first two rows above a bar risen from the bottom edge (the pass bar, an asked
  * suit). The sheets take their height from the area's, so they fit any such area; a hand
- * of more rows scrolls. Every phone held upright is narrower than this, and keeps its
- * whole window.
+ * of more rows scrolls. A phone held upright, even one whose browser bars take a fifth of
+ * its screen, is narrower than this and keeps its whole window.
  */
 export function widestArea(height: number): number {
   return Math.floor((height - BAR_HEIGHT) / TWO_ROWS_PER_WIDTH);
