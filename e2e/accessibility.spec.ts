@@ -71,8 +71,8 @@ test.describe('axe finds nothing critical or serious', () => {
   test('on the start screen’s name dialog', async ({ page }) => {
     await prepare(page);
     await page.goto('/');
-    await run(page, 2000);
-    await expect(page.getByTestId('name-dialog')).toBeVisible();
+    // The start screen's wait begins once it has read the preferences, which takes a while under load.
+    await runUntilVisible(page, page.getByTestId('name-dialog'));
     await expectAccessible(page, 'name dialog');
   });
 
@@ -92,8 +92,8 @@ test.describe('axe finds nothing critical or serious', () => {
     backend.inject('token', { status: 500 });
     await prepare(page);
     await page.goto('/');
-    await run(page, 2000);
     const nameDialog = page.getByTestId('name-dialog');
+    await runUntilVisible(page, nameDialog);
     await nameDialog.getByRole('textbox').fill('Gus 12');
     await nameDialog.getByRole('button', { name: 'SAVE' }).tap();
     const failed = page.getByRole('dialog', { name: 'Game sign in failed due to Network error' });
@@ -233,9 +233,8 @@ test.describe('dialogs are modal', () => {
   }) => {
     await prepare(page);
     await page.goto('/');
-    await run(page, 2000);
     const dialog = page.getByRole('dialog', { name: 'Choose unique player name:' });
-    await expect(dialog).toBeVisible();
+    await runUntilVisible(page, dialog);
     const field = dialog.getByRole('textbox');
     await expect(field).toBeFocused();
     for (const [keys, focused] of [
@@ -376,6 +375,58 @@ test('zoom is allowed, while a double tap on a table does not zoom', async ({ pa
   await expect(tableScreen).toHaveCSS('touch-action', 'manipulation');
 });
 
+/** The names of the buttons in the browser's accessibility tree, as a screen reader gets them. */
+async function readerButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && n.role?.value === 'button').map((n) => n.name?.value ?? '');
+}
+
+test('each screen, and each step of the lobby, takes the focus to its heading or first control', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, 'Pia', savedComputerGame(['fid', 'kis'], ['twh', 'qus']));
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'body';
+      const name = el.getAttribute('aria-label') ?? el.querySelector('img')?.alt ?? el.textContent?.trim();
+      return `${el.tagName.toLowerCase()} ${name}`;
+    });
+  await toMainMenu(page);
+  await expect.poll(focused).toBe('h1 Zovuri Live');
+  await button(page, 'Themes').tap();
+  await runUntilVisible(page, current(page).locator('[data-screen="themes"]'));
+  await expect.poll(focused).toBe('h1 Choose a theme');
+  await button(page, 'Back').tap();
+  await runUntilVisible(page, mainMenu(page));
+  await expect.poll(focused).toBe('h1 Zovuri Live');
+  await button(page, 'New Game').tap();
+  await runUntilVisible(page, panel(page, 'gametype'));
+  await expect.poll(focused).toMatch(/^h2 /);
+  const first = await focused();
+  await next(page, 'Multi Player', 'players');
+  await expect.poll(focused).toMatch(/^h2 /);
+  expect(await focused()).not.toBe(first);
+  // Where the player has put the focus, it stays: on the back button that led back a step.
+  await button(page, 'Back').tap();
+  await runUntilVisible(page, panel(page, 'gametype'));
+  await run(page, 500);
+  expect(await focused()).toBe('button Back');
+  await button(page, 'Back').tap();
+  await runUntilVisible(page, mainMenu(page));
+  await button(page, 'Resume Game').tap();
+  await runUntilVisible(
+    page,
+    current(page).locator('[data-screen="computer-play"] [data-slot="0"][data-card]'),
+  );
+  await expect.poll(focused).toBe('div Back');
+});
+
 test.describe('Tab stops only at controls, and a sheet keeps it inside', () => {
   /** What each of `count` presses of `keys` focuses: a control's name, or what else it is. */
   async function walk(page: Page, count: number, keys = 'Tab') {
@@ -431,9 +482,14 @@ test.describe('Tab stops only at controls, and a sheet keeps it inside', () => {
     const round = ['Play Again', 'Main Menu', 'Score: 5 points', 'Close'];
     expect(await walk(page, 8)).toEqual([...round, ...round]);
     expect(await walk(page, 4, 'Shift+Tab')).toEqual(['Score: 5 points', 'Main Menu', 'Play Again', 'Close']);
-    // From a place on the table outside the sheet (a tap on the draw pile), Tab comes back in.
+    // The table behind the sheet is inert: its controls take no focus and are not read,
+    // while the back button still answers.
     await tableScreen.locator('[data-tap="deck"]').focus();
-    expect(await walk(page, 1)).toEqual(['Close']);
+    await expect(close).toBeFocused();
+    expect(await readerButtons(page)).toEqual(expect.arrayContaining(['Back', 'Close', 'Play Again']));
+    expect(await readerButtons(page)).not.toContain('draw a card');
+    await close.tap();
+    expect(await readerButtons(page)).toContain('draw a card');
   });
 
   test('the online table’s chat keeps Tab between the chat and the back button that closes it', async ({

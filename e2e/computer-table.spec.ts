@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ALL_CARD_CODES, type CardCode, cardName, DeckOrder } from '../src/cards';
 import { axeViolations, seriousOnes } from './axe';
-import { run } from './clock';
+import { run, runUntilVisible, stored } from './clock';
 import { expect, test } from './fixtures';
 import { type Prefs, seedPreferences } from './preferences';
 import { type Deal, knownDeal, savedGame } from './savedGames';
@@ -664,4 +664,87 @@ test('a reload in the middle of the game resumes the same hands and turn, the as
   );
   lines.push(await status.innerText());
   await test.info().attach('status lines', { body: lines.join('\n'), contentType: 'text/plain' });
+});
+
+test('Back while the player’s own card flies leaves once it has landed, and the game resumes as it landed', async ({
+  page,
+}) => {
+  const t = await openSavedTable(
+    page,
+    knownDeal({
+      you: ['nih', 'qus', 'fos'],
+      android: ['kid', 'kis', 'nif'],
+      chopper: 'kif',
+      table: ['fih,0'],
+    }),
+  );
+  // The nine of hearts hands the turn to the computer as it lands; Back comes while it flies.
+  await t.slot(0).tap();
+  await run(page, 100);
+  await t.back.tap();
+  await run(page, 100);
+  await expect(t.root).toBeVisible();
+  await run(page, 400);
+  const mainMenu = page.locator('[data-page="current"] [data-screen="main-menu"]');
+  await runUntilVisible(page, mainMenu, 100);
+  expect(await stored(page, 'CURRENT_PLAYER')).toBe('Android');
+  expect(await stored(page, 'PLAYERS_CARDS')).toBe('qus,fos~kid,kis,nif');
+
+  // Resumed, the computer moves at once on the nine of hearts; the player's cards are as left.
+  await openTableFromMenu(page);
+  expect(await t.hand()).toEqual(['qus', 'fos']);
+  expect((await t.pile()).slice(0, 2)).toEqual(['fih', 'nih']);
+  await expect(async () => {
+    await run(page, 500);
+    await expect(t.playerMarker).toHaveAttribute('data-shown', 'yes', { timeout: 100 });
+  }).toPass({ timeout: 10_000 });
+  // The computer has no heart and no nine but the nine of flowers: it plays that.
+  expect(await t.pile()).toEqual(['fih', 'nih', 'nif']);
+});
+
+test.describe('at 320 × 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a toast over the suit chooser lets a tap through to the suit beneath it', async ({ page }) => {
+    // Chopper the four of diamonds: its seven is refused from a hand of 61 points.
+    const t = await openSavedTable(
+      page,
+      knownDeal({
+        you: ['sed', 'ad', 'kis', 'kih', 'kif'],
+        android: ['twh', 'qus'],
+        chopper: 'fod',
+        table: ['nid,0'],
+      }),
+    );
+    await t.slot(0).tap();
+    const toast = page
+      .locator('[data-sonner-toast]')
+      .filter({ hasText: 'Your card value is above 30 points' });
+    await expect(async () => {
+      await run(page, 50);
+      await expect(toast).toBeVisible({ timeout: 100 });
+    }).toPass({ timeout: 5000 });
+    await run(page, 400);
+    // The ace asks for a suit while the toast is still up, lying over the suits.
+    await t.slot(1).tap();
+    await expect(t.suitChooser).toHaveAttribute('data-visible', 'show');
+    await expect(toast).toBeVisible();
+    const over = await toast.boundingBox();
+    const spades = await t.suitChooser.locator('[data-suit="spades"]').boundingBox();
+    const x = {
+      from: Math.max(over!.x, spades!.x),
+      to: Math.min(over!.x + over!.width, spades!.x + spades!.width),
+    };
+    const y = {
+      from: Math.max(over!.y, spades!.y),
+      to: Math.min(over!.y + over!.height, spades!.y + spades!.height),
+    };
+    expect(x.to - x.from).toBeGreaterThan(10);
+    expect(y.to - y.from).toBeGreaterThan(10);
+    await page.touchscreen.tap((x.from + x.to) / 2, (y.from + y.to) / 2);
+    await expect(t.suitChooser).toHaveAttribute('data-visible', 'hide');
+    await run(page, 600);
+    expect(await t.pile()).toEqual(['nid', 'ad']);
+    await expect(t.root.locator('[data-table-status]')).toContainText('You want spades');
+  });
 });

@@ -2,20 +2,40 @@ import type { Locator, Page } from '@playwright/test';
 import { run, runUntilVisible } from './clock';
 import { type BackendFixture, expect, test } from './fixtures';
 import { CODE, PASSWORD, seedGame } from './onlineGames';
-import { savedComputerGame } from './savedGames';
+import { knownDeal, savedComputerGame, savedGame } from './savedGames';
 import { onlineSeatPrefs, playWinningCard, resumeOnlineTable } from './tables';
 
-// Every screen in the windows a player opens the game in: desktop windows, a tablet, a
-// phone held upright and one held sideways. In each window every control of the menus and
-// of both tables lies inside the window and a tap at its centre reaches it; a phone held
-// sideways gets the notice to turn it, and the game goes on once it is turned back.
+// Every screen in the windows a player opens the game in: desktop windows (a short one
+// too), a tablet, phones held upright (the shortest, and one whose browser bars take much
+// of it) and one held sideways. In each window every control of the menus and of both
+// tables lies inside the window (or in a box that scrolls to it: the hand's further rows,
+// a menu's column) and a tap at its centre reaches it; the sheets lie inside the window
+// whole. A phone held upright keeps the whole window, laid out by the formulas on its
+// width; a phone held sideways gets the notice to turn it, and the game goes on once it
+// is turned back.
 
 const UPRIGHT = [
   { width: 1280, height: 800 },
   { width: 1920, height: 1080 },
+  { width: 1920, height: 600 },
   { width: 768, height: 1024 },
   { width: 390, height: 844 },
+  { width: 390, height: 664 },
+  { width: 320, height: 568 },
 ] as const;
+/** Phones held upright, as their browsers leave them to the page. */
+const PHONES = [
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+  { width: 390, height: 664 },
+  { width: 414, height: 736 },
+  { width: 412, height: 780 },
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+/** Boxes that scroll to what they hold: a control in one counts as reached once scrolled to. */
+const SCROLLING_BOXES =
+  '.ctable__scroll, .main-menu__column, .lobby__scroll, .themes__list, .dialog-panel__content';
 const SIDEWAYS = { width: 844, height: 390 };
 const TURN_UPRIGHT = 'Turn your phone upright to play.';
 
@@ -56,10 +76,12 @@ async function toMainMenu(page: Page) {
 
 /**
  * Every control under `scope` (native buttons and fields, and the tables' tap targets)
- * that is drawn: the ones outside the window or not reached by a tap at their centre.
+ * that is drawn: the ones outside the window or not reached by a tap at their centre. A
+ * control in one of the boxes `scrolling` names is first scrolled to, as a player would;
+ * with none, every control must lie in the window as it is.
  */
-async function unreachable(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
+async function unreachable(scope: Locator, scrolling: string | null = SCROLLING_BOXES): Promise<string[]> {
+  return scope.evaluate((root, scrolling) => {
     const selector = 'button, input, [role="button"], [role="slider"], [data-tap="deck"]';
     const controls = [
       ...(root.matches(selector) ? [root as HTMLElement] : []),
@@ -69,6 +91,9 @@ async function unreachable(scope: Locator): Promise<string[]> {
       el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
     const faults: string[] = [];
     for (const el of controls) {
+      const scroller = scrolling === null ? null : el.parentElement?.closest<HTMLElement>(scrolling);
+      scroller?.scrollTo({ top: 0 });
+      if (scroller) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // Only the top card of the table pile is reached; those beneath it take the same tap.
@@ -84,15 +109,17 @@ async function unreachable(scope: Locator): Promise<string[]> {
       if (!inside)
         faults.push(`${label}: outside the window (${box.left},${box.top} ${box.width}×${box.height})`);
       else if (!reached) faults.push(`${label}: a tap at its centre reaches ${hit?.outerHTML.slice(0, 80)}`);
+      scroller?.scrollTo({ top: 0 });
     }
     if (controls.length === 0) faults.push('no controls at all');
     return faults;
-  });
+  }, scrolling);
 }
 
-async function expectReachable(scope: Locator, what: string) {
+/** Every control under `scope` is reached; `whole`: in the window as it is, none scrolled to. */
+async function expectReachable(scope: Locator, what: string, { whole = false } = {}) {
   await expect(scope).toBeVisible();
-  expect(await unreachable(scope), what).toEqual([]);
+  expect(await unreachable(scope, whole ? null : SCROLLING_BOXES), what).toEqual([]);
 }
 
 /** How many cards of the hand the table draws as controls. */
@@ -187,7 +214,14 @@ for (const size of UPRIGHT) {
       await table.locator('[data-slot="0"]').tap();
       const chooser = table.locator('[data-panel="suit-chooser"]');
       await expect(chooser).toHaveAttribute('data-visible', 'show');
-      await expectReachable(chooser, 'suit chooser');
+      await run(page, 300);
+      await expectReachable(chooser, 'suit chooser', { whole: true });
+      // The hand's first row stays in sight above it.
+      const top = (await chooser.boundingBox())!.y;
+      const firstRow = await table
+        .locator('[data-slot]')
+        .evaluateAll((slots) => slots.slice(0, 7).map((s) => s.getBoundingClientRect().bottom));
+      for (const bottom of firstRow) expect(bottom).toBeLessThanOrEqual(top + 0.5);
       await chooser.locator('[data-tap="close-suit-chooser"]').tap();
       await expect(chooser).toHaveAttribute('data-visible', 'hide');
     });
@@ -196,14 +230,19 @@ for (const size of UPRIGHT) {
       page,
       backend,
     }) => {
-      await signIn(page, backend, 'Cid', savedComputerGame(['fid'], ['twh', 'qus']));
+      // The chopper seven ends the game: the sheet's longest result, with both totals.
+      const chopped = savedGame(
+        knownDeal({ you: ['seh', 'twd'], android: ['kis', 'qus'], chopper: 'kih', table: ['fih,0'] }),
+      );
+      await signIn(page, backend, 'Cid', chopped);
       await toMainMenu(page);
       await button(page, 'Resume Game').tap();
       const table = current(page).locator('[data-screen="computer-play"]');
-      await runUntilVisible(page, table.locator('[data-slot="0"][data-card="fid"]'), 100);
+      await runUntilVisible(page, table.locator('[data-slot="0"][data-card="seh"]'), 100);
       const sheet = await playWinningCard(page, table);
+      await expect(sheet).toContainText('You : 20');
       await run(page, 300);
-      await expectReachable(sheet, 'game-over sheet');
+      await expectReachable(sheet, 'game-over sheet', { whole: true });
       await expect(sheet.getByRole('button', { name: 'Main Menu' })).toBeVisible();
     });
 
@@ -228,6 +267,117 @@ for (const size of UPRIGHT) {
       const composer = chat.locator('[contenteditable]').first();
       const box = await composer.boundingBox();
       expect(box && box.y + box.height <= size.height && box.x + box.width <= size.width).toBe(true);
+    });
+  });
+}
+
+for (const size of UPRIGHT.filter((s) => s.height <= 600)) {
+  test.describe(`${size.width} × ${size.height}, a short window`, () => {
+    test.use({ viewport: size, isMobile: size.width < size.height });
+
+    test('the online table’s invitation panel and the panel of a game gone lie inside the window whole', async ({
+      page,
+      browser,
+      backend,
+    }) => {
+      seedGame(backend, ['fof', 'kis'], ['sid', 'teh'], {
+        PLAYERS_STATUS: 'online~offline',
+        NOTIFICATIONS: 'Game Started~Ann joined the Game',
+      });
+      const player = backend.seedPlayer({ Names: 'Ann', Email: 'ann@web.zovuri.live' });
+      await seedPreferences(page, { NewPlayer: 'n/a', ...onlineSeatPrefs(player._id) });
+      const table = await resumeOnlineTable(page);
+      const invite = table.locator('[data-panel="invite"]');
+      await expect(invite).toHaveAttribute('data-visible', 'show');
+      await page.waitForTimeout(400);
+      await expectReachable(invite, 'invitation panel', { whole: true });
+
+      // Another phone recorded a game that is gone from the backend.
+      const other = await browser.newContext({
+        viewport: size,
+        isMobile: size.width < size.height,
+        hasTouch: true,
+        baseURL: backend.url,
+      });
+      const phone = await other.newPage();
+      const bea = backend.seedPlayer({ Names: 'Bea', Email: 'bea@web.zovuri.live' });
+      await seedPreferences(phone, {
+        NewPlayer: 'n/a',
+        ...onlineSeatPrefs(bea._id, 'Bea'),
+        GameId: '9999,gone',
+      });
+      const gone = (await resumeOnlineTable(phone)).locator('[data-panel="expired"]');
+      await expect(gone).toHaveAttribute('data-visible', 'show');
+      await phone.waitForTimeout(400);
+      await expectReachable(gone, 'panel of a game gone', { whole: true });
+      await other.close();
+    });
+  });
+}
+
+/**
+ * The boxes the table's formulas give at a screen width W: card width W/8, height 1.77
+ * times that, margin W/64, from the top-left corner of the window.
+ */
+function formulaBoxes(W: number) {
+  const w = W / 8;
+  const h = 1.77 * w;
+  const m = W / 64;
+  const boxes: Record<string, [number, number, number, number]> = {
+    back: [2 * m, 2 * m, 60, 60],
+    computer: [W / 2 - w / 2, 2 * m, w, h],
+    chopper: [W - 2 * w - 2 * m, 4 * m + 3 * h, w, h],
+    deck: [W - w - 3 * m, 4 * m + 3 * h, w, h],
+  };
+  for (let i = 0; i < 28; i++)
+    boxes[`slot ${i}`] = [m + (i % 7) * (w + m), 6 * m + 4.5 * h + Math.floor(i / 7) * (h + m), w, h];
+  return boxes;
+}
+
+for (const size of PHONES) {
+  test.describe(`${size.width} × ${size.height}, a phone held upright`, () => {
+    test.use({ viewport: size, isMobile: true });
+
+    test('keeps the whole window, the menu and the table laid out on its width as the formulas give', async ({
+      page,
+      backend,
+    }) => {
+      await signIn(page, backend, 'Gus', savedComputerGame([...TWENTY_TWO], ['twd', 'qus']));
+      await toMainMenu(page);
+      const area = await page.locator('[data-upright-area]').boundingBox();
+      expect(area).toEqual({ x: 0, y: 0, ...size });
+      // The menu's column is the screen width less 70.
+      const column = await current(page).locator('.main-menu__column').boundingBox();
+      expect(column?.width).toBeCloseTo(size.width - 70, 3);
+
+      await button(page, 'Resume Game').tap();
+      const table = current(page).locator('[data-screen="computer-play"]');
+      await runUntilVisible(page, table.locator('[data-slot="21"][data-card="tes"]'), 100);
+      await run(page, 300);
+      const drawn = await table.evaluate((root) => {
+        const box = (el: Element | null) => {
+          const r = el?.getBoundingClientRect();
+          return r ? [r.left, r.top, r.width, r.height] : null;
+        };
+        const at = (selector: string) => box(root.querySelector(selector));
+        const boxes: Record<string, number[] | null> = {
+          back: at('[data-tap="back"]'),
+          computer: at('[data-opponent-count]'),
+          chopper: at('[data-chopper]'),
+          deck: at('[data-tap="deck"]'),
+        };
+        for (let i = 0; i < 28; i++) boxes[`slot ${i}`] = at(`[data-slot="${i}"]`);
+        return boxes;
+      });
+      const expected = formulaBoxes(size.width);
+      for (const [name, box] of Object.entries(expected)) {
+        const seen = drawn[name];
+        expect(seen, name).not.toBeNull();
+        seen!.forEach((value, i) => {
+          expect(value, `${name} [${i}]`).toBeCloseTo(box[i]!, 1);
+        });
+      }
+      await expectReachable(table, 'computer table');
     });
   });
 }
@@ -328,10 +478,10 @@ test.describe('a desktop window resized in the middle of a game', () => {
     await runUntilVisible(page, table.locator('[data-slot="21"][data-card="tes"]'), 100);
     await run(page, 300);
     const width = () => table.locator('.ctable__area').evaluate((el) => el.getBoundingClientRect().width);
-    expect(await width()).toBe(392);
+    expect(await width()).toBe(478);
     for (const { size, area } of [
-      { size: { width: 1920, height: 1080 }, area: 530 },
-      { size: { width: 1000, height: 700 }, area: 343 },
+      { size: { width: 1920, height: 1080 }, area: 659 },
+      { size: { width: 1000, height: 700 }, area: 413 },
     ]) {
       await page.setViewportSize(size);
       await expect.poll(width).toBeCloseTo(area, 3);

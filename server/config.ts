@@ -22,15 +22,22 @@ export interface ServerConfig {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max?: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}`);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < min || (max !== undefined && n > max)) {
+    throw new Error(
+      max === undefined
+        ? `${name} must be a whole number of at least ${min}`
+        : `${name} must be a whole number from ${min} to ${max}`,
+    );
   }
   return n;
 }
+
+/** The highest TCP port. */
+const LAST_PORT = 65535;
 
 function origins(text: string | undefined): readonly string[] {
   if (text === undefined) return WRAPPED_APP_ORIGINS;
@@ -56,7 +63,7 @@ function origins(text: string | undefined): readonly string[] {
 export function configFromEnv(env: Env): ServerConfig {
   const fairness = fairnessFromEnv(env);
   return {
-    port: wholeNumber(env, 'PORT', 8080, 0),
+    port: wholeNumber(env, 'PORT', 8080, 0, LAST_PORT),
     host: env.HOST || '127.0.0.1',
     dbPath: env.DB_PATH || 'data/backend.sqlite',
     staticDir: env.STATIC_DIR || 'dist',

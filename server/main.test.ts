@@ -44,8 +44,16 @@ test('a port already in use ends the server with one line that says what to do',
   }
 }, 30_000);
 
-test('a setting that is no number ends the server with its one line', async () => {
-  const { code, err } = await runMain({ PORT: 'eighty' });
-  expect(code).toBe(1);
-  expect(err).toBe('PORT must be a whole number of at least 0\n');
-}, 30_000);
+test.each<{ env: Record<string, string>; line: string }>([
+  { env: { PORT: 'eighty' }, line: 'PORT must be a whole number from 0 to 65535' },
+  { env: { PORT: '70000' }, line: 'PORT must be a whole number from 0 to 65535' },
+  { env: { TOKENS_PER_MINUTE: '0' }, line: 'TOKENS_PER_MINUTE must be a whole number of at least 1' },
+])(
+  '$env: the setting ends the server with its one line',
+  async ({ env, line }) => {
+    const { code, err } = await runMain(env);
+    expect(code).toBe(1);
+    expect(err).toBe(`${line}\n`);
+  },
+  30_000,
+);

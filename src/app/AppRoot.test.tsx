@@ -121,5 +121,5 @@ test('a window too low for the upright area shows the notice over the screen, wh
 
   // In a desktop window the pages lie in a centred column as high as the window.
   act(() => viewport.resize(1280, 800));
-  expect([area().style.left, area().style.width, area().style.height]).toEqual(['444px', '392px', '800px']);
+  expect([area().style.left, area().style.width, area().style.height]).toEqual(['401px', '478px', '800px']);
 });

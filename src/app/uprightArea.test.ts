@@ -1,23 +1,30 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryViewport } from '../platform/memory';
-import { handSlotPosition, tableGeometry } from '../table/layout';
+import { BAR_HEIGHT, handSlotPosition, tableGeometry } from '../table/layout';
 import { areaIn, holdsUprightArea, UprightArea } from './uprightArea';
 
 describe('the upright area in a window', () => {
   test.each([
-    // A phone held upright keeps the whole window.
+    // A phone held upright keeps the whole window, whatever its browser's bars leave of it.
+    { window: [360, 640], area: [0, 360], upright: true },
+    { window: [375, 667], area: [0, 375], upright: true },
+    { window: [390, 664], area: [0, 390], upright: true },
+    { window: [414, 736], area: [0, 414], upright: true },
+    { window: [412, 780], area: [0, 412], upright: true },
     { window: [390, 844], area: [0, 390], upright: true },
     { window: [412, 915], area: [0, 412], upright: true },
+    { window: [320, 568], area: [0, 320], upright: true },
     // Desktop windows: a centred column as high as the window.
-    { window: [1280, 800], area: [444, 392], upright: true },
-    { window: [1920, 1080], area: [695, 530], upright: true },
-    // A tablet whose height would not hold the table at its full width.
-    { window: [768, 1024], area: [133, 502], upright: true },
-    { window: [1024, 768], area: [323, 377], upright: true },
-    // A 16:9 phone: narrowed so that the hand's fourth row is on the screen.
-    { window: [375, 667], area: [24, 327], upright: true },
+    { window: [1280, 800], area: [401, 478], upright: true },
+    { window: [1920, 1080], area: [630, 659], upright: true },
+    { window: [1920, 600], area: [786, 348], upright: true },
+    // Tablets, upright and sideways.
+    { window: [768, 1024], area: [73, 622], upright: true },
+    { window: [1024, 768], area: [283, 457], upright: true },
+    // Wider than a phone for its height: narrowed a little.
+    { window: [360, 600], area: [6, 348], upright: true },
     // Never narrower than a banner, however low the window.
-    { window: [360, 600], area: [20, 320], upright: true },
+    { window: [360, 500], area: [20, 320], upright: true },
     { window: [300, 500], area: [0, 300], upright: true },
     // A phone held sideways: too low.
     { window: [844, 390], area: [262, 320], upright: false },
@@ -32,17 +39,23 @@ describe('the upright area in a window', () => {
   });
 
   test.each([
-    [390, 844],
+    // The shortest phone whose width the rule just holds: 604 px above a bar.
+    [390, 664],
+    [320, 568],
     [1280, 800],
     [1920, 1080],
+    [1920, 600],
     [768, 1024],
-    [375, 667],
-  ])('in a %i × %i window the hand’s four rows of the table lie inside the area', (width, height) => {
-    const area = areaIn({ width, height });
-    const g = tableGeometry(area.width);
-    const lastRowBottom = handSlotPosition(g, 27).top + g.cardHeight;
-    expect(lastRowBottom).toBeLessThanOrEqual(area.height);
-  });
+  ])(
+    'in a %i × %i window the hand’s first two rows lie above a bar; a narrowed area is the widest that holds them',
+    (width, height) => {
+      const area = areaIn({ width, height });
+      const secondRowBottom = (w: number) =>
+        handSlotPosition(tableGeometry(w), 7).top + tableGeometry(w).cardHeight;
+      expect(secondRowBottom(area.width)).toBeLessThanOrEqual(height - BAR_HEIGHT);
+      if (area.width < width) expect(secondRowBottom(area.width + 1)).toBeGreaterThan(height - BAR_HEIGHT);
+    },
+  );
 });
 
 describe('the area service', () => {
@@ -67,7 +80,7 @@ describe('the area service', () => {
     expect(area.getSnapshot()).toMatchObject({ upright: true, area: { width: 390, height: 844, left: 0 } });
 
     viewport.resize(1280, 800);
-    expect(area.size()).toEqual({ width: 392, height: 800 });
+    expect(area.size()).toEqual({ width: 478, height: 800 });
     expect(seen).toEqual([false, false, true, true]);
   });
 

@@ -1,10 +1,10 @@
-// The upright area every screen is laid out in: the whole window on a phone held upright;
-// in a wider window (a desktop, a tablet whose height would not hold the table) a centred
-// column the height of the window. Screens take their sizes from here, never from the
-// window.
+// The upright area every screen is laid out in: the whole window on a phone held upright,
+// whatever its browser's bars leave of it; in a window of another shape (a desktop, a
+// tablet) a centred column the height of the window. Screens take their sizes from here,
+// never from the window.
 
 import type { Size, Viewport } from '../platform/types';
-import { tableHeightFor } from '../table/layout';
+import { BAR_HEIGHT, handRowBottom } from '../table/layout';
 import { Store } from './store';
 
 export type { Size };
@@ -15,8 +15,20 @@ export const NARROWEST_AREA = 320;
 /** A window wider than high and lower than this is a phone held sideways: no area fits. */
 export const LOWEST_SIDEWAYS_WINDOW = 480;
 
-/** Widest area for each pixel of height: the table's four rows of hand cards just fit. */
-export const WIDTH_PER_HEIGHT = 1 / tableHeightFor(1);
+/** Height down to the bottom of the hand's second row, for each pixel of width (about 1.55). */
+const TWO_ROWS_PER_WIDTH = handRowBottom(1, 1);
+
+/**
+ * The widest area a window of this height holds: every size of the table grows with the
+ * width, and at this width every control of every screen lies inside the window with the
+ * hand's first two rows above a bar risen from the bottom edge (the pass bar, an asked
+ * suit). The sheets take their height from the area's, so they fit any such area; a hand
+ * of more rows scrolls. A phone held upright, even one whose browser bars take a fifth of
+ * its screen, is narrower than this and keeps its whole window.
+ */
+export function widestArea(height: number): number {
+  return Math.floor((height - BAR_HEIGHT) / TWO_ROWS_PER_WIDTH);
+}
 
 export interface AreaPlace extends Size {
   /** The area's left edge in the window; its top is the window's. */
@@ -25,8 +37,7 @@ export interface AreaPlace extends Size {
 
 /** Where the upright area lies in a window of this size. */
 export function areaIn(window: Size): AreaPlace {
-  const fitting = Math.floor(window.height * WIDTH_PER_HEIGHT);
-  const width = Math.min(window.width, Math.max(NARROWEST_AREA, fitting));
+  const width = Math.min(window.width, Math.max(NARROWEST_AREA, widestArea(window.height)));
   return { left: Math.floor((window.width - width) / 2), width, height: window.height };
 }
 

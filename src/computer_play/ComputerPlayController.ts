@@ -227,19 +227,23 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     await this.leave(false);
   }
 
-  private async leave(teardown: boolean): Promise<void> {
+  /** `afterOwnMove`: the leave was asked during the player's own move, whose last card has now landed. */
+  private async leave(teardown: boolean, afterOwnMove = false): Promise<void> {
     if (this.leaving) return;
     if (teardown) this.stopTick();
     if (this.phase.kind === 'inFlight') {
-      // The player's own move: the leave goes ahead once its last card has landed. On the
-      // computer's turn a leave does nothing, as it would once the move is over.
+      // The player's own move: the leave goes ahead once its last card has landed, whoever
+      // moves next. On the computer's turn a leave does nothing, as it would once the move is over.
       if (this.s.currentPlayer === this.s.myName) {
         const leaveWaiting = teardown || this.phase.leaveWaiting === 'teardown' ? 'teardown' : 'leave';
         this.phase = { kind: 'inFlight', leaveWaiting };
       }
       return;
     }
-    const kind = leaveKind(this.s);
+    // A move that ended the game is scored now, as the tick would: a saved game never
+    // holds an end that a resumed table could play over.
+    if (afterOwnMove && endAwaitsTick(this.s)) this.checkGameEnd(false);
+    const kind = leaveKind(this.s, afterOwnMove);
     if (kind === 'stay') return;
     this.stopTick();
     this.leaving = true;
@@ -321,13 +325,14 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     }
   }
 
-  private checkGameEnd(): void {
+  /** Scores a game that has just ended; `mayAskRating` false on the way off the table. */
+  private checkGameEnd(mayAskRating = true): void {
     const result = gameResult(this.s);
     if (result === null) return;
     this.update({ ...result.patch, ...this.showGameOverSheet() });
     this.playSound(result.sound);
     void this.saveGameEnd(result.patch.gamesWon, result.patch.gamesLost);
-    if (!this.s.alreadyRated && randomIndex(this.deps.random, 10) < RATE_US_CHANCES) {
+    if (mayAskRating && !this.s.alreadyRated && randomIndex(this.deps.random, 10) < RATE_US_CHANCES) {
       this.deps.showRateUsDialog(() => this.update({ alreadyRated: true }));
     }
   }
@@ -412,7 +417,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   private finishMove(): void {
     const waiting = this.phase.kind === 'inFlight' ? this.phase.leaveWaiting : null;
     this.phase = IDLE;
-    if (waiting !== null) void this.leave(waiting === 'teardown');
+    if (waiting !== null) void this.leave(waiting === 'teardown', true);
     // A leave that saved has begun by now, and no background save follows it.
     if (this.deps.lifecycle.inBackground()) this.saveInBackground();
   }

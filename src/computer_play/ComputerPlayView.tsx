@@ -14,7 +14,14 @@ import { MovingCard } from '../table/MovingCard';
 import { boxStyle, Picture } from '../table/Picture';
 import { TableStatus, useHeldStatus } from '../table/StatusRegion';
 import { TablePileView } from '../table/TablePileView';
-import { GameOverSheet, PassTurnBar, SuitChooserSheet, WantedSuitBar } from '../table/TableSheets';
+import {
+  BarClearance,
+  BehindSheets,
+  GameOverSheet,
+  PassTurnBar,
+  SuitChooserSheet,
+  WantedSuitBar,
+} from '../table/TableSheets';
 import { TurnMarker } from '../table/TurnMarker';
 import {
   backgroundUrl,
@@ -148,6 +155,9 @@ export function ComputerPlayView({
   const hand = s.hands[s.myName] ?? [];
   const opponentHand = s.hands[s.opponentName] ?? [];
   const slotCount = handSlotCount(hand.length);
+  const gameOverShown = s.gameOverSheetVisibility === 'show';
+  const sheetShown = gameOverShown || s.suitChooserVisibility === 'show';
+  const barShown = s.wantedSuitBarVisibility === 'show' || s.passBarVisibility === 'show';
   const slots = [];
   for (let i = 0; i < slotCount; i++) {
     const place = handSlotPosition(g, i);
@@ -186,60 +196,68 @@ export function ComputerPlayView({
           >
             <Picture src={pictureUrl('back')} className="ctable__picture ctable__picture--cover" />
           </div>
-          <OpponentHand
-            box={opponentHandBox(g)}
-            count={opponentHand.length}
-            cardBack={cardBack}
-            countOffset={opponentCountOffset(g)}
-            countColor={s.labelColor}
-          />
-          <div
-            className="ctable__el ctable__label"
-            style={{ ...boxStyle(opponentLabelBox(g)), fontSize: seatTextSize(g) }}
-            data-label="opponent"
-            aria-hidden="true"
-          >
-            {OPPONENT_LABEL}
-          </div>
-          <TurnMarker
-            box={opponentMarkerBox(g, s.currentPlayer === s.opponentName)}
-            picture="youplay"
-            seat="opponent"
-          />
-          <div
-            className="ctable__el ctable__label ctable__label--wrap"
-            style={{ ...boxStyle(playerNameBox(g)), fontSize: seatTextSize(g) }}
-            data-label="player"
-          >
-            {s.myName}
-          </div>
-          <TurnMarker box={playerMarkerBox(g, s.currentPlayer === s.myName)} picture="miplay" seat="player" />
-          <ChopperCard box={chopperBox(g)} code={s.chopperCard} />
-          <div
-            className="ctable__el"
-            style={boxStyle(drawPileBox(g))}
-            {...tapControl('deck', CONTROL_NAMES.deck)}
-            data-deck={s.deck.length}
-          >
-            <Picture src={cardBack} />
-          </div>
-          {slots}
-          <TablePileView
-            pile={s.tablePile}
-            lookThrough={s.lookThrough}
-            g={g}
-            redraw={s.lookThrough ? s : null}
-            random={random}
-          />
-          <MovingCard
-            left={s.movingCardLeft}
-            top={s.movingCardTop}
-            durationMs={s.movingCardDurationMs}
-            angle={s.movingCardAngle}
-            src={movingCardUrl(s)}
-            width={s.cardWidth}
-            height={s.cardHeight}
-          />
+          {/* The back button always answers; the rest of the table waits behind an open sheet. */}
+          <BehindSheets sheetShown={sheetShown}>
+            <OpponentHand
+              box={opponentHandBox(g)}
+              count={opponentHand.length}
+              cardBack={cardBack}
+              countOffset={opponentCountOffset(g)}
+              countColor={s.labelColor}
+            />
+            <div
+              className="ctable__el ctable__label"
+              style={{ ...boxStyle(opponentLabelBox(g)), fontSize: seatTextSize(g) }}
+              data-label="opponent"
+              aria-hidden="true"
+            >
+              {OPPONENT_LABEL}
+            </div>
+            <TurnMarker
+              box={opponentMarkerBox(g, s.currentPlayer === s.opponentName)}
+              picture="youplay"
+              seat="opponent"
+            />
+            <div
+              className="ctable__el ctable__label ctable__label--wrap"
+              style={{ ...boxStyle(playerNameBox(g)), fontSize: seatTextSize(g) }}
+              data-label="player"
+            >
+              {s.myName}
+            </div>
+            <TurnMarker
+              box={playerMarkerBox(g, s.currentPlayer === s.myName)}
+              picture="miplay"
+              seat="player"
+            />
+            <ChopperCard box={chopperBox(g)} code={s.chopperCard} />
+            <div
+              className="ctable__el"
+              style={boxStyle(drawPileBox(g))}
+              {...tapControl('deck', CONTROL_NAMES.deck)}
+              data-deck={s.deck.length}
+            >
+              <Picture src={cardBack} />
+            </div>
+            {slots}
+            <TablePileView
+              pile={s.tablePile}
+              lookThrough={s.lookThrough}
+              g={g}
+              redraw={s.lookThrough ? s : null}
+              random={random}
+            />
+            <MovingCard
+              left={s.movingCardLeft}
+              top={s.movingCardTop}
+              durationMs={s.movingCardDurationMs}
+              angle={s.movingCardAngle}
+              src={movingCardUrl(s)}
+              width={s.cardWidth}
+              height={s.cardHeight}
+            />
+            <BarClearance below={handSlotPosition(g, slotCount - 1).top + s.cardHeight} barShown={barShown} />
+          </BehindSheets>
         </div>
         <TableStatus text={status} />
         <div className="ctable__panels" style={{ width: s.screenWidth }}>
@@ -247,11 +265,16 @@ export function ComputerPlayView({
             visible={s.wantedSuitBarVisibility === 'show'}
             text={s.wantedSuitBarText}
             suit={s.wantedSuitBarSuit}
+            covered={sheetShown}
           />
-          <PassTurnBar visible={s.passBarVisibility === 'show'} />
-          <SuitChooserSheet visible={s.suitChooserVisibility === 'show'} />
+          <PassTurnBar visible={s.passBarVisibility === 'show'} covered={sheetShown} />
+          <SuitChooserSheet
+            visible={s.suitChooserVisibility === 'show'}
+            handTopRowBottom={handSlotPosition(g, 0).top + s.cardHeight}
+            covered={gameOverShown}
+          />
           <GameOverSheet
-            visible={s.gameOverSheetVisibility === 'show'}
+            visible={gameOverShown}
             resultImage={s.resultImage}
             resultText={s.resultText}
             scoreLabel={s.scoreLabel}

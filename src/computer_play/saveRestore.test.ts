@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { CardCode, TableEntry } from '../cards';
 import type { StoredValue } from '../platform/types';
 import { isWholeDeck, readSavedGameTexts } from './savedGame';
 import {
@@ -322,18 +323,65 @@ describe('leaving the table', () => {
     expect(again.state().hands.You).toEqual(['kif', 'fos']);
   });
 
-  test('a leave during a pending pick waits for its last card and never charges the pick twice', async () => {
+  test('a leave during a pending pick waits for its last card, goes, and never charges the pick twice', async () => {
     const t = await openTable({ prefs: game({ table: ['twh,0'], topick: 2 }) });
     t.controller.onDeckTap();
     t.advance(700);
     t.controller.leaveComputerGame();
+    await t.flush();
+    expect(t.screens).toEqual([]);
     t.advance(400);
     await t.flush();
-    // The pick ended the player's turn: nothing is saved and the table stays.
-    expect(t.state()).toMatchObject({ currentPlayer: 'Android', pendingPicks: 1 });
-    expect(t.state().hands.You).toHaveLength(5);
-    expect(t.prefs.writes).toEqual([]);
-    expect(t.screens).toEqual([]);
+    // The pick ended the player's turn; the leave goes all the same, with the game saved.
+    expect(t.screens).toHaveLength(1);
+    expect(t.platform.timers.pending()).toBe(0);
+    const again = await resume(t);
+    expect(isWholeDeck(everyCard(again.state()))).toBe(true);
+    expect(again.state()).toMatchObject({ currentPlayer: 'Android', pendingPicks: 1 });
+    expect(again.state().hands.You).toHaveLength(5);
+  });
+
+  test.each<{ name: string; you: CardCode[]; tap: number; turn: string }>([
+    { name: 'hands the turn over', you: ['nid', 'qud', 'fos'], tap: 0, turn: 'Android' },
+    { name: 'keeps the turn (an eight)', you: ['kif', 'eih', 'fos'], tap: 1, turn: 'You' },
+  ])(
+    'a leave during the flight of a card that $name goes once it has landed, saved as it landed',
+    async ({ you, tap, turn }) => {
+      const t = await openTable({ prefs: game({ you }) });
+      t.controller.onHandCardTap(tap);
+      t.advance(100);
+      t.controller.onBackPressed();
+      t.advance(450);
+      await t.flush();
+      expect(t.screens.map((s) => s.routeLabel)).toEqual(['/MainMenu']);
+      // Nothing of the table runs on: the computer does not move on the table that was left.
+      t.advance(3000);
+      expect(t.state().hands.Android).toEqual(['kih', 'qus', 'nif']);
+      const again = await resume(t);
+      expect(isWholeDeck(everyCard(again.state()))).toBe(true);
+      expect(again.state().currentPlayer).toBe(turn);
+      expect(again.state().hands.You).toEqual(you.filter((_, i) => i !== tap));
+      expect(again.state().tablePile.at(-1)).toBe(t.state().tablePile.at(-1));
+    },
+  );
+
+  test.each<{ name: string; you: CardCode[]; table: TableEntry[] }>([
+    { name: 'its last card', you: ['teh'], table: ['nih,0'] },
+    // The seven of the chopper's suit with 10 points left in the hand: the player chops and wins.
+    { name: 'the chopper seven', you: ['sed', 'teh'], table: ['nid,0'] },
+  ])('a leave during the flight of $name scores the game first, then goes', async ({ you, table }) => {
+    const t = await openTable({ prefs: { ...game({ you, table }), Score: '0,0' } });
+    t.controller.onHandCardTap(0);
+    t.advance(100);
+    t.controller.leaveComputerGame();
+    t.advance(450);
+    await t.flush();
+    expect(t.screens).toHaveLength(1);
+    expect(t.state().gameOver).toBe(true);
+    expect(t.prefs.values.get('GameId')).toBe('n/a');
+    expect(t.prefs.values.get('Score')).toBe('1,0');
+    // The player is on the main menu: no rate-us offer follows them there.
+    expect(t.rateUsOffers).toEqual([]);
   });
 
   test("the tear-down on the player's turn saves without changing screens, also when it comes mid-flight", async () => {
@@ -437,15 +485,19 @@ describe('going to the background', () => {
     expect((await resumed(t)).hands.Android).toHaveLength(5);
   });
 
-  test('a leave waiting for a card that hands the turn over stays, and the background save takes the landed table', async () => {
+  test('a leave waiting for a card that hands the turn over, in the background, saves the landed table once', async () => {
     const t = await openTable({ prefs: game({ you: ['nid', 'qud', 'fos'] }) });
     t.controller.onHandCardTap(0);
     t.controller.leaveComputerGame();
     away(t);
+    await t.flush();
+    const writes = t.prefs.writes.length;
     t.advance(550);
     await t.flush();
-    expect(t.screens).toEqual([]);
+    expect(t.screens).toHaveLength(1);
     expect(await resumed(t)).toMatchObject({ hands: { You: ['qud', 'fos'] }, turn: 'Android' });
+    // The leave's save, and no background save after it.
+    expect(t.prefs.writes.length - writes).toBe(writes);
   });
 
   test('back in the foreground before the landing, the landing saves nothing more', async () => {

@@ -105,15 +105,17 @@ describe('opening the table', () => {
 });
 
 describe('leaving and dealing anew', () => {
-  test.each<[string, string, boolean, ReturnType<typeof leaveKind>]>([
-    ["the player's turn", 'You', false, 'save'],
-    ["the player's turn after the end", 'You', true, 'go'],
-    ["the computer's turn after the end", 'Android', true, 'go'],
-    ["the computer's turn", 'Android', false, 'stay'],
-    ['a table not yet open', 'nobody', false, 'stay'],
-    ['a table not yet open after an end', 'nobody', true, 'stay'],
-  ])('a leave on %s', (_, currentPlayer, gameOver, kind) => {
-    expect(leaveKind(table({ currentPlayer, gameOver }))).toBe(kind);
+  test.each<[string, string, boolean, ReturnType<typeof leaveKind>, ReturnType<typeof leaveKind>]>([
+    // What a leave does at rest, and once the player's own move it was asked during has landed.
+    ["the player's turn", 'You', false, 'save', 'save'],
+    ["the player's turn after the end", 'You', true, 'go', 'go'],
+    ["the computer's turn after the end", 'Android', true, 'go', 'go'],
+    ["the computer's turn", 'Android', false, 'stay', 'save'],
+    ['a table not yet open', 'nobody', false, 'stay', 'stay'],
+    ['a table not yet open after an end', 'nobody', true, 'stay', 'stay'],
+  ])('a leave on %s', (_, currentPlayer, gameOver, atRest, afterOwnMove) => {
+    expect(leaveKind(table({ currentPlayer, gameOver }))).toBe(atRest);
+    expect(leaveKind(table({ currentPlayer, gameOver }), true)).toBe(afterOwnMove);
   });
 
   test('a finished game leaves nothing to resume and the score; "Play Again" the offline game', () => {

@@ -131,11 +131,13 @@ export function openedTable(settings: TableSettings, geometry: TableGeometry, t:
 /**
  * What a leave with no card in flight does: on the player's turn it saves a running game
  * and goes, after the game's end it only goes, on the computer's turn in a running game
- * (or before the table has opened) it stays.
+ * (or before the table has opened) it stays. A leave asked during the player's own move
+ * (`afterOwnMove`, run once its last card has landed) goes whoever's turn it is by then.
  */
-export function leaveKind(s: ComputerPlayState): 'save' | 'go' | 'stay' {
-  if (s.currentPlayer === s.myName) return s.gameOver ? 'go' : 'save';
-  return s.currentPlayer === s.opponentName && s.gameOver ? 'go' : 'stay';
+export function leaveKind(s: ComputerPlayState, afterOwnMove = false): 'save' | 'go' | 'stay' {
+  const seated = s.currentPlayer === s.myName || s.currentPlayer === s.opponentName;
+  if (!seated || (s.currentPlayer === s.opponentName && !afterOwnMove && !s.gameOver)) return 'stay';
+  return s.gameOver ? 'go' : 'save';
 }
 
 /** What a leave (or the app going to the background) saves of the running game; taken while no card is in flight. */

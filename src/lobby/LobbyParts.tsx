@@ -69,7 +69,8 @@ export function BrokenLines({ lines, className }: { lines: readonly string[]; cl
 /** A title; each item of `lines` is one line. */
 export function PanelTitle({ lines }: { lines: readonly string[] }) {
   return (
-    <h2 className="lobby-title">
+    // Takes the focus when the screen, or its step, comes in.
+    <h2 className="lobby-title" tabIndex={-1}>
       <BrokenLines lines={lines} className="lobby-title__line" />
     </h2>
   );

@@ -18,7 +18,10 @@ export function MainMenuView({ screen }: { screen: MainMenu }) {
     );
   return (
     <main className="screen-frame main-menu" data-screen="main-menu">
-      <img className="main-menu__logo" src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
+      {/* The game's name is the menu's heading, which takes the focus when the menu comes in. */}
+      <h1 className="main-menu__logo" tabIndex={-1}>
+        <img src="/images/logodis.png" alt="Zovuri Live" draggable={false} />
+      </h1>
       <div className="main-menu__panel">
         {/* Scrolls only: its buttons are the Tab stops. */}
         <div className="main-menu__column" tabIndex={-1}>

@@ -9,7 +9,8 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
         <img src="/images/back.png" alt="" draggable={false} />
       </button>
       <div className="screen-header__title">
-        <h1>{title}</h1>
+        {/* Takes the focus when the screen comes in. */}
+        <h1 tabIndex={-1}>{title}</h1>
       </div>
     </div>
   );

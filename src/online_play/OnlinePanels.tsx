@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { BannerSlot } from '../frame/BannerSlot';
 import { LoadingDots } from '../frame/LoadingDots';
 import type { BannerAd } from '../platform/types';
-import { CloseButton, HeaderRow, MENU_BUTTON_STYLE, Panel } from '../table/TableSheets';
+import { BAR_HEIGHT, CloseButton, HeaderRow, MENU_BUTTON_STYLE, Panel } from '../table/TableSheets';
 import { pictureUrl } from '../table/tablePictures';
 import { tapControl } from '../table/tapControl';
 
@@ -26,18 +26,18 @@ export {
   WantedSuitBar as WantedSuitPanel,
 } from '../table/TableSheets';
 
-const BAR_HEIGHT = 60;
-
 /** The bar of the local move under way: being sent, or being checked in the record. */
 export const PlayingMovePanel = memo(function PlayingMovePanel({
   visible,
   checking,
+  covered,
 }: {
   visible: boolean;
   checking: boolean;
+  covered?: boolean;
 }) {
   return (
-    <Panel visible={visible || checking} height={BAR_HEIGHT} name="playing-move">
+    <Panel visible={visible || checking} height={BAR_HEIGHT} name="playing-move" covered={covered}>
       <div className="opanel__bar-text">{checking ? CHECKING_MOVE_TEXT : PLAYING_MOVE_TEXT}</div>
     </Panel>
   );
@@ -47,13 +47,15 @@ export const InvitePanel = memo(function InvitePanel({
   visible,
   text,
   bannerAd,
+  covered,
 }: {
   visible: boolean;
   text: string;
   bannerAd: BannerAd;
+  covered?: boolean;
 }) {
   return (
-    <Panel visible={visible} name="invite" takesFocus>
+    <Panel visible={visible} name="invite" takesFocus covered={covered}>
       <HeaderRow title="" closeTap="close-invite" />
       <p className="panel-text opanel__text" data-invite-text>
         {text}
@@ -75,12 +77,14 @@ export const InvitePanel = memo(function InvitePanel({
 export const ExpiredGamePanel = memo(function ExpiredGamePanel({
   visible,
   bannerAd,
+  covered,
 }: {
   visible: boolean;
   bannerAd: BannerAd;
+  covered?: boolean;
 }) {
   return (
-    <Panel visible={visible} name="expired" takesFocus>
+    <Panel visible={visible} name="expired" takesFocus covered={covered}>
       <div className="tpanel__header">
         <div className="tpanel__title" />
         <CloseButton tap="leave-expired" />

@@ -14,6 +14,7 @@ import { HandSlot } from '../table/HandSlot';
 import { MovingCard } from '../table/MovingCard';
 import { boxStyle, Picture } from '../table/Picture';
 import { TableStatus, useHeldStatus } from '../table/StatusRegion';
+import { BarClearance, BehindSheets } from '../table/TableSheets';
 import { TurnMarker } from '../table/TurnMarker';
 import { pictureUrl, preloadPictures, TABLE_PICTURES } from '../table/tablePictures';
 import { CONTROL_NAMES, seatSummary } from '../table/tableStatus';
@@ -174,6 +175,15 @@ export function OnlinePlayView({
   const areaFit = useAreaFit(s.screenWidth);
   const initializing = s.initializingPanel === 'show';
   const [expiredAd, inviteAd, gameOverAd] = table.onlinePlayBannerAds;
+  // The sheets that ask for a choice, back to front; each covers those before it.
+  const chatShown = s.chatPanel === 'show';
+  const inviteShown = s.invitePanel === 'show';
+  const gameOverShown = s.gameOverPanel === 'show';
+  const chooserShown = s.suitChooserPanel === 'show';
+  const coversInvite = chatShown;
+  const coversGameOver = coversInvite || inviteShown;
+  const coversChooser = coversGameOver || gameOverShown;
+  const sheetShown = coversChooser || chooserShown || s.expiredPanel === 'show';
 
   return (
     <main
@@ -196,65 +206,85 @@ export function OnlinePlayView({
           >
             <Picture src={pictureUrl('back')} className="ctable__picture ctable__picture--cover" />
           </div>
-          {!initializing && (
-            <>
-              <OpponentSeats state={s} cardBack={cardBack} />
-              <ChopperCard box={chopperBox(layout)} code={s.chopperCard} />
-              <div
-                className="ctable__el otable__deck"
-                style={boxStyle(drawPileBox(layout, s.expiredPanel === 'show'))}
-                {...tapControl('deck', CONTROL_NAMES.deck)}
-                data-deck={s.drawPile.length}
-              >
-                <Picture src={cardBack} />
-              </div>
-              <OwnHand state={s} />
-              <OnlinePileView state={s} random={random} />
-              <div
-                className="ctable__el ctable__label otable__own-name"
-                style={{ ...boxStyle(ownNameBox(layout)), fontSize: seatNameSize(layout) }}
-                data-label="player"
-              >
-                {s.localName}
-              </div>
-              <TurnMarker
-                box={ownMarkerBox(layout, s.currentPlayer === s.localName)}
-                picture="miplay"
-                seat="player"
-              />
-            </>
-          )}
-          <MovingCard
-            left={s.movingCard.left}
-            top={s.movingCard.top}
-            durationMs={s.movingCard.duration}
-            angle={s.movingCard.angle}
-            src={onlineMovingCardUrl(s, s.movingCard.picture)}
-            width={s.cardWidth}
-            height={s.cardHeight}
-          />
+          {/* The back button always answers; the rest of the table waits behind an open sheet. */}
+          <BehindSheets sheetShown={sheetShown}>
+            {!initializing && (
+              <>
+                <OpponentSeats state={s} cardBack={cardBack} />
+                <ChopperCard box={chopperBox(layout)} code={s.chopperCard} />
+                <div
+                  className="ctable__el otable__deck"
+                  style={boxStyle(drawPileBox(layout, s.expiredPanel === 'show'))}
+                  {...tapControl('deck', CONTROL_NAMES.deck)}
+                  data-deck={s.drawPile.length}
+                >
+                  <Picture src={cardBack} />
+                </div>
+                <OwnHand state={s} />
+                <OnlinePileView state={s} random={random} />
+                <div
+                  className="ctable__el ctable__label otable__own-name"
+                  style={{ ...boxStyle(ownNameBox(layout)), fontSize: seatNameSize(layout) }}
+                  data-label="player"
+                >
+                  {s.localName}
+                </div>
+                <TurnMarker
+                  box={ownMarkerBox(layout, s.currentPlayer === s.localName)}
+                  picture="miplay"
+                  seat="player"
+                />
+              </>
+            )}
+            <MovingCard
+              left={s.movingCard.left}
+              top={s.movingCard.top}
+              durationMs={s.movingCard.duration}
+              angle={s.movingCard.angle}
+              src={onlineMovingCardUrl(s, s.movingCard.picture)}
+              width={s.cardWidth}
+              height={s.cardHeight}
+            />
+            {!initializing && <OwnHandClearance state={s} />}
+          </BehindSheets>
         </div>
-        {!initializing && <ChatButton place={chatButtonPlace(layout)} unread={unreadCount(s)} />}
+        <BehindSheets sheetShown={sheetShown}>
+          {!initializing && <ChatButton place={chatButtonPlace(layout)} unread={unreadCount(s)} />}
+        </BehindSheets>
         <TableStatus text={status} />
         <div className="ctable__panels" style={{ width: s.screenWidth }}>
-          <ExpiredGamePanel visible={s.expiredPanel === 'show'} bannerAd={expiredAd} />
+          <ExpiredGamePanel
+            visible={s.expiredPanel === 'show'}
+            bannerAd={expiredAd}
+            covered={coversChooser || chooserShown}
+          />
           <WantedSuitPanel
             visible={s.wantedSuitPanel === 'show'}
             text={s.wantedSuitText}
             suit={s.wantedSuitWord}
+            covered={sheetShown}
           />
-          <PassBarPanel visible={s.passBarPanel === 'show'} />
-          <PlayingMovePanel visible={s.playingMovePanel === 'show'} checking={s.checkingMove} />
-          <SuitChooserPanel visible={s.suitChooserPanel === 'show'} />
+          <PassBarPanel visible={s.passBarPanel === 'show'} covered={sheetShown} />
+          <PlayingMovePanel
+            visible={s.playingMovePanel === 'show'}
+            checking={s.checkingMove}
+            covered={sheetShown}
+          />
+          <SuitChooserPanel
+            visible={chooserShown}
+            handTopRowBottom={handSlotPlace(s, 0).top + s.cardHeight}
+            covered={coversChooser}
+          />
           <GameOverPanel
-            visible={s.gameOverPanel === 'show'}
+            visible={gameOverShown}
             resultImage={s.resultPicture}
             resultText={s.resultText}
             bannerAd={gameOverAd}
+            covered={coversGameOver}
           />
-          <InvitePanel visible={s.invitePanel === 'show'} text={s.inviteText} bannerAd={inviteAd} />
+          <InvitePanel visible={inviteShown} text={s.inviteText} bannerAd={inviteAd} covered={coversInvite} />
         </div>
-        {s.chatPanel === 'show' && (
+        {chatShown && (
           <ChatPanel
             top={2 * s.cardGap + 60}
             messages={s.chatMessages}
@@ -349,6 +379,14 @@ function OpponentSeats({ state: s, cardBack }: { state: OnlinePlayState; cardBac
 }
 
 const SEAT_LIST_NAME = 'Players';
+
+/** Room below the own hand's last card while a bar shows. */
+function OwnHandClearance({ state: s }: { state: OnlinePlayState }) {
+  const cards = s.hands[s.localName]?.length ?? 0;
+  const barShown = s.wantedSuitPanel === 'show' || s.passBarPanel === 'show' || s.playingMovePanel === 'show';
+  if (cards === 0) return null;
+  return <BarClearance below={handSlotPlace(s, cards - 1).top + s.cardHeight} barShown={barShown} />;
+}
 
 /** The local player's cards, one per slot in hand order. */
 function OwnHand({ state: s }: { state: OnlinePlayState }) {

@@ -81,11 +81,11 @@ export function parkedLeft(g: TableGeometry): number {
   return 2 * g.screenWidth;
 }
 
-/**
- * The height the table takes at a screen width: down to the bottom of the hand's fourth
- * row, and one margin below it. Proportional to the width (about 2.04 W).
- */
-export function tableHeightFor(screenWidth: number): number {
+/** The height of a bar risen from the bottom edge of a table (the pass bar, an asked suit). */
+export const BAR_HEIGHT = 60;
+
+/** The bottom of the hand's row `row` (0 for the first) at a screen width. */
+export function handRowBottom(screenWidth: number, row: number): number {
   const g = tableGeometry(screenWidth);
-  return handSlotPosition(g, HAND_SLOTS - 1).top + g.cardHeight + g.cardMargin;
+  return handSlotPosition(g, row * HAND_COLUMNS).top + g.cardHeight;
 }

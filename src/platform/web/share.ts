@@ -69,12 +69,19 @@ export function createDeviceShareSheet(
   };
 }
 
+/**
+ * The text in a dialog of its own over the app, which is inert behind it: the dialog takes
+ * the focus, and its OK or Escape closes it and gives the focus back.
+ */
 function showShareFallback(doc: Document, text: string, subject: string, nav: Navigator | undefined): void {
-  doc.querySelector(`.${SHARE_FALLBACK_CLASS}`)?.remove();
+  doc.querySelector<HTMLElement & { closeSheet?: () => void }>(`.${SHARE_FALLBACK_CLASS}`)?.closeSheet?.();
   let copied = false;
-  const overlay = doc.createElement('div');
+  const app = doc.getElementById('root');
+  const openedFrom = doc.activeElement;
+  const overlay: HTMLDivElement & { closeSheet?: () => void } = doc.createElement('div');
   overlay.className = SHARE_FALLBACK_CLASS;
   overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', subject);
   Object.assign(overlay.style, {
     position: 'fixed',
@@ -111,10 +118,21 @@ function showShareFallback(doc: Document, text: string, subject: string, nav: Na
   close.type = 'button';
   close.textContent = 'OK';
   Object.assign(close.style, { alignSelf: 'flex-end', padding: '8px 20px', font: 'inherit' });
-  close.addEventListener('click', () => overlay.remove());
+  overlay.closeSheet = () => {
+    overlay.remove();
+    app?.removeAttribute('inert');
+    if (openedFrom instanceof HTMLElement && openedFrom.isConnected)
+      openedFrom.focus({ preventScroll: true });
+  };
+  close.addEventListener('click', () => overlay.closeSheet?.());
+  overlay.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') overlay.closeSheet?.();
+  });
   panel.append(title, body, status, close);
   overlay.append(panel);
   doc.body.append(overlay);
+  app?.setAttribute('inert', '');
+  body.focus({ preventScroll: true });
 
   const clipboard = nav?.clipboard;
   if (clipboard && typeof clipboard.writeText === 'function') {

@@ -40,6 +40,8 @@ export function createSonnerToasts(): ToastFacility {
               textAlign: 'center',
               // A line break in the text is a line break on the screen.
               whiteSpace: 'pre-line',
+              // A toast only tells: a tap on it reaches the control beneath.
+              pointerEvents: 'none',
             },
           });
         },
@@ -62,5 +64,13 @@ const subscribe = (listener: () => void) => {
 export function ToastHost() {
   const library = useSyncExternalStore(subscribe, sonner.loaded);
   if (!library) return null;
-  return <library.Toaster position="bottom-center" visibleToasts={3} gap={8} offset={24} />;
+  return (
+    <library.Toaster
+      position="bottom-center"
+      visibleToasts={3}
+      gap={8}
+      offset={24}
+      style={{ pointerEvents: 'none' }}
+    />
+  );
 }

@@ -75,16 +75,31 @@ describe('the share sheet', () => {
     expect(document.querySelector(`.${SHARE_FALLBACK_CLASS}`)).toBeNull();
   });
 
-  test('elsewhere shows the text in an overlay and copies it', async () => {
+  test('elsewhere shows the text in a dialog over the inert app and copies it; OK or Escape closes it', async () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const opener = document.createElement('button');
+    root.append(opener);
+    document.body.append(root);
+    opener.focus();
     const writeText = vi.fn().mockResolvedValue(undefined);
     const sheet = createWebShareSheet({ clipboard: { writeText } } as unknown as Navigator, document);
-    await sheet.share('Access Code - 1234', 'Zovuri Live Game Invitation');
-    const overlay = document.querySelector(`.${SHARE_FALLBACK_CLASS}`);
-    expect(overlay?.querySelector('textarea')?.value).toBe('Access Code - 1234');
-    expect(overlay?.textContent).toContain('Zovuri Live Game Invitation');
-    expect(writeText).toHaveBeenCalledWith('Access Code - 1234');
-    overlay?.querySelector('button')?.click();
-    expect(document.querySelector(`.${SHARE_FALLBACK_CLASS}`)).toBeNull();
+    for (const close of ['OK', 'Escape']) {
+      await sheet.share('Access Code - 1234', 'Zovuri Live Game Invitation');
+      const overlay = document.querySelector<HTMLElement>(`.${SHARE_FALLBACK_CLASS}`);
+      const text = overlay?.querySelector('textarea');
+      expect(text?.value).toBe('Access Code - 1234');
+      expect(overlay?.textContent).toContain('Zovuri Live Game Invitation');
+      expect(writeText).toHaveBeenCalledWith('Access Code - 1234');
+      expect(root.hasAttribute('inert')).toBe(true);
+      expect(document.activeElement).toBe(text);
+      if (close === 'OK') overlay?.querySelector('button')?.click();
+      else text?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      expect(document.querySelector(`.${SHARE_FALLBACK_CLASS}`)).toBeNull();
+      expect(root.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    }
+    root.remove();
   });
 
   test.each([
