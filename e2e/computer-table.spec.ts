@@ -304,6 +304,29 @@ test('an ace asks for a suit, the computer cannot follow, and the chopper seven 
   await page.screenshot({ path: artifact('game-over-chop.png') });
 });
 
+test('with the suit chooser open, a tap on another card of the hand plays that card instead', async ({
+  page,
+}) => {
+  const t = await openSavedTable(
+    page,
+    knownDeal({
+      you: ['ah', 'nih', 'kis'],
+      android: ['qus', 'fos'],
+      deckTop: ['fis', 'tws'],
+      chopper: 'kid',
+      table: ['fih,0'],
+    }),
+  );
+  await t.slot(0).tap();
+  await expect(t.suitChooser).toHaveAttribute('data-visible', 'show');
+  // The hand stays live beside the chooser: the nine is played and the chooser goes.
+  await t.slot(1).tap();
+  await expect(t.suitChooser).toHaveAttribute('data-visible', 'hide');
+  await run(page, 600);
+  expect(await t.pile()).toEqual(['fih', 'nih']);
+  expect(await t.hand()).toEqual(['ah', 'kis']);
+});
+
 test('a two makes the player pick two cards from the deck, then the game is played to its end', async ({
   page,
 }) => {

@@ -156,7 +156,10 @@ export function ComputerPlayView({
   const opponentHand = s.hands[s.opponentName] ?? [];
   const slotCount = handSlotCount(hand.length);
   const gameOverShown = s.gameOverSheetVisibility === 'show';
-  const sheetShown = gameOverShown || s.suitChooserVisibility === 'show';
+  // The suit chooser leaves the table live: another card or the deck may still be tapped
+  // instead of a suit. The game-over sheet asks for a choice first.
+  const chooserShown = s.suitChooserVisibility === 'show';
+  const sheetShown = gameOverShown || chooserShown;
   const barShown = s.wantedSuitBarVisibility === 'show' || s.passBarVisibility === 'show';
   const slots = [];
   for (let i = 0; i < slotCount; i++) {
@@ -196,8 +199,8 @@ export function ComputerPlayView({
           >
             <Picture src={pictureUrl('back')} className="ctable__picture ctable__picture--cover" />
           </div>
-          {/* The back button always answers; the rest of the table waits behind an open sheet. */}
-          <BehindSheets sheetShown={sheetShown}>
+          {/* The back button always answers; the rest of the table waits behind the game-over sheet. */}
+          <BehindSheets sheetShown={gameOverShown}>
             <OpponentHand
               box={opponentHandBox(g)}
               count={opponentHand.length}
