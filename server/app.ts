@@ -104,8 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const now = options.now ?? Date.now;
   // Throws a DatabaseOpenError, naming the file and the cause, for a file it cannot use.
   const opened = openDatabase(options.dbPath);
-  const { db, file, identity } = opened;
-  const storage = new StorageGuard({ file, identity, now });
+  const { db, file, identity, walIdentity } = opened;
+  const storage = new StorageGuard({ file, identity, walIdentity, now });
   const { records, tokens } = setUp(opened, () => {
     const records = new RecordStore(db, now, storage, limits.maxRowsPerQuery);
     const tokens = new TokenStore(db, now, limits.maxSessions, storage);
