@@ -38,7 +38,7 @@ interface Admitted {
   /** The query parameters of a file download. */
   params: URLSearchParams | null;
   token: string;
-  /** The client's address as the budgets count it. */
+  /** The client's address as the budgets count it; a write's only. */
   address: string;
 }
 
@@ -118,12 +118,11 @@ export async function dataRoutes(app: FastifyInstance, options: DataRouteOptions
         if (method !== 'GET') throw methodNotAllowed('GET');
         break;
     }
+    if (!isWrite(method)) return { target, cls, query, params, token, address: '' };
     const address = addressKey(request.ip);
-    if (isWrite(method)) {
-      // A body announced longer than the budget left is not read either.
-      const bytes = Number(request.headers['content-length']) || 1;
-      writes.check({ address, token, create: method === 'POST', bytes });
-    }
+    // A body announced longer than the budget left is not read either.
+    const bytes = Number(request.headers['content-length']) || 1;
+    writes.check({ address, token, create: method === 'POST', bytes });
     return { target, cls, query, params, token, address };
   };
 

@@ -63,6 +63,18 @@ function tokenStatus(port: number, localAddress: string): Promise<number> {
   });
 }
 
+/** A connection from `localAddress`, closed after the test, with what it was answered so far. */
+function connect(port: number, localAddress: string): { socket: net.Socket; answer: () => string } {
+  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+  sockets.push(socket);
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => {
+    answer += chunk.toString();
+  });
+  socket.on('error', () => {});
+  return { socket, answer: () => answer };
+}
+
 describe('the token budget of one address', () => {
   // What each phone fetches in its first minute: sign-in, the main menu's
   // synchronisation, the lobby (one exchange to create, two to join), the table's session.
@@ -198,18 +210,12 @@ describe('slow connections', () => {
     localAddress: string,
     everyMs: number,
   ): { socket: net.Socket; answer: () => string } {
-    const socket = net.connect({ port, host: '127.0.0.1', localAddress });
-    sockets.push(socket);
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => {
-      answer += chunk.toString();
-    });
-    socket.on('error', () => {});
+    const connection = connect(port, localAddress);
     const head = 'GET /data/GAMES.json HTTP/1.1\r\nHost: x\r\nX-Slow: ';
     let sent = 0;
-    const timer = setInterval(() => socket.write(head[sent++] ?? 'a'), everyMs);
-    socket.once('close', () => clearInterval(timer));
-    return { socket, answer: () => answer };
+    const timer = setInterval(() => connection.socket.write(head[sent++] ?? 'a'), everyMs);
+    connection.socket.once('close', () => clearInterval(timer));
+    return connection;
   }
 
   test('a head that keeps arriving a byte at a time is closed once its time is up', async () => {
@@ -319,20 +325,15 @@ async function unfinishedWrite(
   localAddress: string,
   { token, declared, bodyBytes }: { token?: string; declared: number; bodyBytes: number },
 ): Promise<{ socket: net.Socket; answer: () => string }> {
-  const socket = net.connect({ port, host: '127.0.0.1', localAddress });
-  sockets.push(socket);
-  let answer = '';
-  socket.on('data', (chunk: Buffer) => {
-    answer += chunk.toString();
-  });
-  socket.on('error', () => {});
+  const connection = connect(port, localAddress);
+  const { socket } = connection;
   await once(socket, 'connect');
   socket.write(
     `POST /data/GAMES.json HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
       `${token ? `QB-Token: ${token}\r\n` : ''}Content-Length: ${declared}\r\n\r\n`,
   );
   await new Promise((resolve) => socket.write(Buffer.alloc(bodyBytes, 0x20), resolve));
-  return { socket, answer: () => answer };
+  return connection;
 }
 
 const statusOf = (raw: string): number => Number(/^HTTP\/1\.1 (\d{3})/.exec(raw)?.[1] ?? 0);
@@ -356,19 +357,16 @@ describe('request bodies', () => {
     const announced = await unfinishedWrite(port, '127.0.0.1', { token, declared: max + 1, bodyBytes: 10 });
     await expect.poll(() => statusOf(announced.answer())).toBe(413);
     // Chunked: no length announced; refused once the bytes pass it, the end never sent.
-    const socket = net.connect({ port, host: '127.0.0.1' });
-    sockets.push(socket);
-    let answer = '';
-    socket.on('data', (chunk: Buffer) => {
-      answer += chunk.toString();
-    });
-    await once(socket, 'connect');
-    socket.write(
+    const chunked = connect(port, '127.0.0.1');
+    await once(chunked.socket, 'connect');
+    chunked.socket.write(
       `POST /data/GAMES.json HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nQB-Token: ${token}\r\nTransfer-Encoding: chunked\r\n\r\n`,
     );
-    for (let sent = 0; sent <= max; sent += 64 * 1024) socket.write(`10000\r\n${' '.repeat(64 * 1024)}\r\n`);
-    await expect.poll(() => statusOf(answer)).toBe(413);
-    expect(answer).toContain('Request body is too large for a GAMES record');
+    for (let sent = 0; sent <= max; sent += 64 * 1024) {
+      chunked.socket.write(`10000\r\n${' '.repeat(64 * 1024)}\r\n`);
+    }
+    await expect.poll(() => statusOf(chunked.answer())).toBe(413);
+    expect(chunked.answer()).toContain('Request body is too large for a GAMES record');
     expect(listening?.backend.bodies.held()).toBe(0);
   });
 

@@ -40,7 +40,7 @@ export interface ServerLimits {
    */
   readonly tokenBurst: number;
   /**
-   * Bytes of request bodies received and not yet answered, from all clients together.
+   * Bytes of request bodies received while they still arrive, from all clients together.
    * Past it, the client address holding the most gives way: its largest body is answered 429.
    */
   readonly bodyBytesInFlight: number;

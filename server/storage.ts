@@ -2,8 +2,9 @@
 // once it is in the files that a restart would open: writes are refused (503) while
 // the path of the database or of its write-ahead file (-wal) no longer names the file
 // open (deleted, moved, replaced), once the file was found damaged, and whenever
-// SQLite reports a full disk, an I/O error or a read-only file. Reads keep answering from the open file where they can: it holds
-// every write acknowledged so far, and nothing more will be acknowledged.
+// SQLite reports a full disk, an I/O error or a read-only file. Reads keep answering
+// from the open files where they can: they hold every write acknowledged so far, and
+// nothing more will be acknowledged.
 // Every fault is logged in one line, each cause at most once a minute.
 
 import { statSync } from 'node:fs';
