@@ -25,6 +25,8 @@ interface Body {
   readonly address: string;
   readonly stream: Transform;
   held: number;
+  /** Its request is over: nothing of it counts any more. */
+  released: boolean;
 }
 
 interface AddressShare {
@@ -59,9 +61,11 @@ export class BodiesInFlight {
     const body: Body = {
       address,
       held: 0,
+      released: false,
       stream: new Transform({
         transform: (chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback) => {
           received += chunk.length;
+          if (body.released) return callback(null, chunk);
           if (received > maxBytes) return callback(new HttpError(413, tooLarge));
           if (!this.makeRoom(body, chunk.length)) return callback(new HttpError(429, TOO_MUCH, RETRY_AFTER));
           body.held += chunk.length;
@@ -114,6 +118,7 @@ export class BodiesInFlight {
   }
 
   private release(body: Body): void {
+    body.released = true;
     const share = this.byAddress.get(body.address);
     if (!share?.bodies.delete(body)) return;
     share.held -= body.held;
