@@ -7,7 +7,7 @@ import { APP_USER_ID } from '../server/data-routes';
 import type { FaultRoute, FaultSpec } from '../server/faults';
 import { parseListQuery } from '../server/list-query';
 import type { RecordJson } from '../server/record-store';
-import { TEST_TOKENS_PER_MINUTE } from '../server/testing';
+import { TEST_LIMITS } from '../server/testing';
 import { parseWriteBody } from '../server/write-body';
 
 export interface PlayerFields {
@@ -175,8 +175,7 @@ export const test = base.extend<{ backend: BackendFixture; appDir: string; polic
       dbPath: ':memory:',
       staticDir: appDir,
       faultInjection: true,
-      // Tests fetch tokens far faster than any player.
-      limits: { tokensPerMinute: TEST_TOKENS_PER_MINUTE },
+      limits: TEST_LIMITS,
     });
     await server.listen({ port: 0, host: '127.0.0.1' });
     const address = server.server.address();

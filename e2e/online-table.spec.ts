@@ -206,6 +206,18 @@ test('a chat message sent on one device shows on the other, with the unread badg
   await expect(benChat.locator('[data-chat-message]').first()).toContainText('Ann created a 2 player game');
   await expect(benChat.locator('[data-chat-send]')).toHaveCount(0);
   await benChat.locator('[contenteditable]').tap();
+  // A message longer than the chat takes: the composer says so and offers no send.
+  await ben.keyboard.insertText('x'.repeat(201));
+  await expect(benChat.locator('[data-chat-too-long]')).toHaveText(
+    'A message holds at most 200 characters; this one has 201. Shorten it to send it.',
+  );
+  await expect(benChat.locator('[data-chat-send]')).toHaveCount(0);
+  await ben.screenshot({ path: shot('chat-too-long') });
+  await ben.keyboard.press('Backspace');
+  await expect(benChat.locator('[data-chat-too-long]')).toHaveCount(0);
+  await expect(benChat.locator('[data-chat-send]')).toBeVisible();
+  await ben.keyboard.press('ControlOrMeta+A');
+  await ben.keyboard.press('Backspace');
   await ben.keyboard.type('Hello Ann');
   await benChat.locator('[data-chat-send]').tap();
   await expect(benChat.locator('[data-chat-message="own"]')).toHaveText('Hello Ann', { timeout: 10_000 });

@@ -431,7 +431,9 @@ async function main(): Promise<void> {
 
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-backend-'));
   const dbPath = path.join(dir, 'backend.sqlite');
-  const app = await buildServer({ dbPath });
+  // One token stands for a thousand tables' movers: its write budget is theirs together.
+  const { TEST_LIMITS } = await import('../server/testing');
+  const app = await buildServer({ dbPath, limits: TEST_LIMITS });
   try {
     const games = CLASSES.get('GAMES');
     if (!games) throw new Error('no GAMES class');

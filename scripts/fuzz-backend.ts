@@ -15,6 +15,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
+import { TEST_ENV } from '../server/testing';
 
 const envNumber = (name: string, fallback: number): number => {
   const value = Number(process.env[name]);
@@ -146,6 +148,7 @@ function residentMb(pid: number): number {
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'fuzz-backend-'));
+  const dbPath = path.join(dir, 'backend.sqlite');
   const probe = path.resolve(import.meta.dirname, 'fuzz-memory-probe.mjs');
   const child = spawn(
     process.execPath,
@@ -156,13 +159,20 @@ async function main(): Promise<void> {
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
-        DB_PATH: path.join(dir, 'backend.sqlite'),
+        DB_PATH: dbPath,
         STATIC_DIR: path.join(dir, 'none'),
-        TOKENS_PER_MINUTE: '1000000',
+        // One client sends it all, far faster than any player.
+        ...TEST_ENV,
       },
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
     },
   );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  /** SIGTERM: the server checkpoints its last writes into the file and ends. */
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
   const replies: ((usage: HeapUsage) => void)[] = [];
   child.on('message', (usage: HeapUsage) => replies.shift()?.(usage));
   const heap = async (): Promise<string> => {
@@ -227,13 +237,13 @@ async function main(): Promise<void> {
     await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
     const seconds = (Date.now() - started) / 1000;
 
-    // Every acknowledged write reads back: the last CHAT written to each record.
+    // Every acknowledged write is in the file: the last CHAT written to each record.
+    await stop();
+    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    const stored = db.prepare('SELECT CHAT FROM records_GAMES WHERE _id = ?').pluck();
     let lost = 0;
-    for (const [id, chat] of expected) {
-      const answer = await fetch(`${base}/data/GAMES.json?_id=${id}`, { headers: { 'qb-token': token } });
-      const items = ((await answer.json()) as { items: { CHAT: string }[] }).items;
-      if (items[0]?.CHAT !== chat) lost += 1;
-    }
+    for (const [id, chat] of expected) if (stored.get(id) !== chat) lost += 1;
+    db.close();
     console.log(`server: ${serverDir}`);
     console.log(`${sent} requests in ${seconds.toFixed(1)} s, ${IN_FLIGHT} in flight`);
     console.log(`answers: ${JSON.stringify(counts)}, connections failed: ${failedConnections}`);
@@ -241,8 +251,7 @@ async function main(): Promise<void> {
     console.log('server resident memory:');
     for (const line of samples) console.log(`  ${line}`);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

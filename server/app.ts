@@ -11,8 +11,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { originsOf, readAppAddresses } from './app-addresses';
+import { BodiesInFlight } from './bodies-in-flight';
 import { startCheckpointer } from './checkpointer';
-import { limitConnectionsPerAddress, proxyCheck } from './client-address';
+import { proxyCheck, shareConnections } from './client-address';
 import { WRAPPED_APP_ORIGINS } from './config';
 import { dataRoutes } from './data-routes';
 import { openDatabase, type SqliteDatabase, setUp } from './database';
@@ -25,6 +26,7 @@ import { writeMissingSeed } from './seed';
 import { STORAGE_UNAVAILABLE, StorageGuard } from './storage';
 import { tokenBudgetStore } from './token-budget';
 import { TokenStore } from './token-store';
+import { WriteBudget } from './write-budget';
 
 export interface ServerOptions {
   /** SQLite file path, or ':memory:' for a throw-away database. */
@@ -57,6 +59,8 @@ export interface Backend {
   db: SqliteDatabase;
   /** Present only when the server was built with fault injection. */
   faults: FaultInjector | null;
+  /** The request bodies being received. */
+  bodies: BodiesInFlight;
 }
 
 declare module 'fastify' {
@@ -92,21 +96,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
-  app.server.maxConnections = limits.maxConnections;
-  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, proxyCheck(trustedProxies));
+  shareConnections(
+    app.server,
+    { max: limits.maxConnections, perAddress: limits.maxConnectionsPerAddress },
+    proxyCheck(trustedProxies),
+  );
   const now = options.now ?? Date.now;
   // Throws a DatabaseOpenError, naming the file and the cause, for a file it cannot use.
   const opened = openDatabase(options.dbPath);
-  const { db, file, identity } = opened;
-  const storage = new StorageGuard({ file, identity, now });
+  const { db, file, identity, walIdentity } = opened;
+  const storage = new StorageGuard({ file, identity, walIdentity, now });
   const { records, tokens } = setUp(opened, () => {
-    const records = new RecordStore(db, now, storage);
+    const records = new RecordStore(db, now, storage, limits.maxRowsPerQuery);
     const tokens = new TokenStore(db, now, limits.maxSessions, storage);
     if (options.seed ?? true) writeMissingSeed(records);
     return { records, tokens };
   });
   const faults = options.faultInjection ? new FaultInjector() : null;
-  app.decorate('backend', { records, tokens, storage, db, faults });
+  const bodies = new BodiesInFlight({
+    total: limits.bodyBytesInFlight,
+    perAddress: limits.bodyBytesInFlightPerAddress,
+  });
+  app.decorate('backend', { records, tokens, storage, db, faults, bodies });
   const checkpointer =
     file === null
       ? null
@@ -130,7 +141,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message));
+    }
     // A full disk, an I/O error, a read-only or damaged file, the file gone: logged by the guard.
     if (storage.fault(error) !== null) return reply.code(503).send(errorBody(STORAGE_UNAVAILABLE));
     const status = error.statusCode ?? 500;
@@ -236,7 +249,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   });
 
-  await app.register(dataRoutes, { records, tokens });
+  await app.register(dataRoutes, { records, tokens, bodies, writes: new WriteBudget(limits, now) });
 
   const staticDir =
     options.staticDir && existsSync(options.staticDir) ? path.resolve(options.staticDir) : null;

@@ -10,18 +10,22 @@
 // holds at most the sum of its caps (`maxRecordChars`): no field has to give way to
 // another, so a full chat never stops a move.
 //
-// So no answer to the app's own queries reaches the list answer budget of 2 MiB of
+// So no answer to the app's own queries reaches the list answer budget of 512 KiB of
 // field text (MAX_ANSWER_CHARS), counting the 24 characters of each `_id`:
 // - the month's leaderboard, at most 200 DATA records: 200 × (416 + 24) = 88,000;
 // - a player's lookup by e-mail, at most 100 (the default limit): 44,000;
 // - a game's poll, the lobby's code check and the seat list, one GAMES record each:
-//   92,184. Their answer lists every game whose code and password contain the asked
-//   ones: it reaches the budget only past 22 games of full size under that code with
-//   passwords that contain the game's, which takes knowing the game's code and password.
+//   92,184. The app asks for the code and password that equal its own; asked with
+//   [ctn], the answer lists every game whose code and password contain them, and it
+//   reaches the budget only past 5 games of full size under that code with passwords
+//   that contain the game's, which takes knowing the game's code and password.
 // A write answers with the one record it wrote: at most its class's `maxRecordChars`
 // of field text, six times that in bytes when every character had to be escaped.
 
 export type FieldType = 'text' | 'integer' | 'flag' | 'file';
+
+/** A list query's filter: equal (`F=v`), contains (`F[ctn]=v`), greater than (`F[gt]=n`). */
+export type FilterOp = 'eq' | 'ctn' | 'gt';
 
 export interface FieldSpec {
   readonly name: string;
@@ -34,6 +38,8 @@ export interface FieldSpec {
    * records equal to the key or longer than it instead of scanning the class.
    */
   readonly lookupKey?: boolean;
+  /** Indexed on its value, for lookups of records whose field equals a key. */
+  readonly indexed?: boolean;
   /** Text fields: the most characters (UTF-16 units) a write may give it. */
   readonly maxChars?: number;
 }
@@ -44,8 +50,13 @@ export interface ClassSpec {
   readonly readOnly: boolean;
   readonly fields: readonly FieldSpec[];
   readonly field: ReadonlyMap<string, FieldSpec>;
-  /** Columns sorted or ranged on, indexed for the queries the app sends. */
+  /** Columns sorted or ranged on, indexed for the queries the app sends; the only ones a query may sort on. */
   readonly sortIndexes: readonly string[];
+  /**
+   * The filters a query may use, by field: those the app queries by. Any other would
+   * read every record of the class, and is refused.
+   */
+  readonly queries: ReadonlyMap<string, readonly FilterOp[]>;
   /** The most characters of field text a record may hold: the sum of its fields' caps. */
   readonly maxRecordChars: number;
 }
@@ -62,7 +73,7 @@ function defineClass(
   name: string,
   readOnly: boolean,
   fields: FieldSpec[],
-  sortIndexes: string[] = [],
+  { sortIndexes = [], queries = {} }: { sortIndexes?: string[]; queries?: Record<string, FilterOp[]> } = {},
 ): ClassSpec {
   const maxRecordChars = fields.reduce((sum, f) => sum + (f.maxChars ?? 0), 0);
   return {
@@ -71,6 +82,7 @@ function defineClass(
     fields,
     field: new Map(fields.map((f) => [f.name, f])),
     sortIndexes,
+    queries: new Map(Object.entries(queries)),
     maxRecordChars,
   };
 }
@@ -104,54 +116,66 @@ export const CLASSES: ReadonlyMap<string, ClassSpec> = new Map(
       false,
       [
         text('Names', NAME),
-        text('Email', EMAIL),
+        { ...text('Email', EMAIL), indexed: true },
         text('Usage', DATE_TIME),
         integer('Won', true),
         integer('Lost', true),
         integer('Points', true),
       ],
-      ['Points'],
+      {
+        sortIndexes: ['Points'],
+        // A player's lookup by e-mail; the month's leaderboard.
+        queries: { Email: ['eq', 'ctn'], Usage: ['ctn'], Points: ['gt'] },
+      },
     ),
-    defineClass('ABOUT', true, [
-      text('VERSIONS_ALLOWED', 1024),
-      text('AD_IMAGES', 64),
-      text('ADS_ALLOWED', 16),
-    ]),
+    defineClass(
+      'ABOUT',
+      true,
+      [text('VERSIONS_ALLOWED', 1024), text('AD_IMAGES', 64), text('ADS_ALLOWED', 16)],
+      // The configuration record, by its id.
+      { queries: { _id: ['eq', 'ctn'] } },
+    ),
     defineClass('ADS', true, [{ name: 'IMAGE', type: 'file' }]),
-    defineClass('GAMES', false, [
-      // The access code has 4 characters and the password 3 to 20.
-      text('CODE', 16, true),
-      text('ROUTE', 64),
-      // Seven names and their seats' states.
-      text('PLAYERS', 256),
-      text('PLAYERS_STATUS', 128),
-      text('PLAYERS_CARDS', 2048),
-      text('SHUFFLE', 2048),
-      text('CHOPPER', 8),
-      flag('EIGHTNJAY'),
-      flag('THREENJOCKER'),
-      integer('TOTAL_PLAYERS'),
-      text('CURRENT_PLAYER', SEAT_NAME),
-      text('ADMIN_EMAIL', EMAIL),
-      text('ADMIN', SEAT_NAME),
-      // "Game Started" and a line per seat taken.
-      text('NOTIFICATIONS', 512),
-      // About 20 characters a move: some 800 moves, four times the longest game seen.
-      text('ANIMATIONS', 16_384),
-      // Seven record ids of 24 digits.
-      text('DEVICE', 256),
-      integer('TOPICK'),
-      text('DATE', DATE_TIME),
-      // The log outlives restarts of the game. Games played with a message every two
-      // seconds filled 27,624 characters in two games with names of three letters;
-      // this holds some 900 messages of a line each.
-      text('CHAT', 65_536),
-      text('CHAT2', SEAT_NAME),
-      text('ON_TABLE', 4096),
-      text('PANELS', 128),
-      text('ASK', 128),
-      text('GAMEOVER', SEAT_NAME),
-      text('RESTART', 8),
-    ]),
+    defineClass(
+      'GAMES',
+      false,
+      [
+        // The access code has 4 characters and the password 3 to 20.
+        text('CODE', 16, true),
+        text('ROUTE', 64),
+        // Seven names and their seats' states.
+        text('PLAYERS', 256),
+        text('PLAYERS_STATUS', 128),
+        text('PLAYERS_CARDS', 2048),
+        text('SHUFFLE', 2048),
+        text('CHOPPER', 8),
+        flag('EIGHTNJAY'),
+        flag('THREENJOCKER'),
+        integer('TOTAL_PLAYERS'),
+        text('CURRENT_PLAYER', SEAT_NAME),
+        text('ADMIN_EMAIL', EMAIL),
+        text('ADMIN', SEAT_NAME),
+        // "Game Started" and a line per seat taken.
+        text('NOTIFICATIONS', 512),
+        // About 20 characters a move: some 800 moves, four times the longest game seen.
+        text('ANIMATIONS', 16_384),
+        // Seven record ids of 24 digits.
+        text('DEVICE', 256),
+        integer('TOPICK'),
+        text('DATE', DATE_TIME),
+        // The log outlives restarts of the game. Games played with a message every two
+        // seconds filled 27,624 characters in two games with names of three letters;
+        // this holds some 900 messages of a line each.
+        text('CHAT', 65_536),
+        text('CHAT2', SEAT_NAME),
+        text('ON_TABLE', 4096),
+        text('PANELS', 128),
+        text('ASK', 128),
+        text('GAMEOVER', SEAT_NAME),
+        text('RESTART', 8),
+      ],
+      // A game by its access code and password.
+      { queries: { CODE: ['eq', 'ctn'], ROUTE: ['eq', 'ctn'] } },
+    ),
   ].map((c) => [c.name, c]),
 );

@@ -81,6 +81,8 @@ export function configFromEnv(env: Env): ServerConfig {
 
 // Sharing the server fairly between client addresses.
 
+const MB = 1024 * 1024;
+
 /** An IP address, or a network as an address and a prefix length. */
 function proxyEntry(entry: string): boolean {
   const [address = '', prefix, ...rest] = entry.split('/');
@@ -106,15 +108,33 @@ function proxies(text: string | undefined): readonly string[] {
 }
 
 /**
- * MAX_CONNECTIONS_PER_ADDRESS, TOKEN_BURST, and TRUSTED_PROXIES (comma-separated
- * addresses or networks of the reverse proxies in front of the server; default none).
+ * MAX_CONNECTIONS_PER_ADDRESS, TOKEN_BURST, CREATE_BURST, CREATES_PER_MINUTE and
+ * WRITE_MB_PER_MINUTE (the write budget of one client address), and TRUSTED_PROXIES
+ * (comma-separated addresses or networks of the reverse proxies in front of the server;
+ * default none).
  */
 function fairnessFromEnv(env: Env): {
-  limits: Pick<ServerLimits, 'maxConnectionsPerAddress' | 'tokenBurst'>;
+  limits: Pick<
+    ServerLimits,
+    | 'maxConnectionsPerAddress'
+    | 'tokenBurst'
+    | 'createBurstPerAddress'
+    | 'createsPerMinutePerAddress'
+    | 'writeBytesPerMinutePerAddress'
+  >;
   trustedProxies: readonly string[];
 } {
   return {
     limits: {
+      createBurstPerAddress: wholeNumber(env, 'CREATE_BURST', DEFAULT_LIMITS.createBurstPerAddress, 1),
+      createsPerMinutePerAddress: wholeNumber(
+        env,
+        'CREATES_PER_MINUTE',
+        DEFAULT_LIMITS.createsPerMinutePerAddress,
+        1,
+      ),
+      writeBytesPerMinutePerAddress:
+        wholeNumber(env, 'WRITE_MB_PER_MINUTE', DEFAULT_LIMITS.writeBytesPerMinutePerAddress / MB, 1) * MB,
       maxConnectionsPerAddress: wholeNumber(
         env,
         'MAX_CONNECTIONS_PER_ADDRESS',

@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { type FileIdentity, identityOf, storageCause } from './storage';
+import { type FileIdentity, identityOf, storageCause, walFileOf } from './storage';
 
 export type SqliteDatabase = Database.Database;
 
@@ -11,6 +11,8 @@ export interface OpenedDatabase {
   file: string | null;
   /** The identity of the opened file, to notice it deleted or replaced later. */
   identity: FileIdentity | null;
+  /** The same of its write-ahead file. */
+  walIdentity: FileIdentity | null;
 }
 
 /** The database cannot be used; the message is one line that names the file and the cause. */
@@ -43,12 +45,13 @@ export function openDatabase(dbPath: string): OpenedDatabase {
   if (dbPath === ':memory:') {
     const db = new Database(dbPath);
     db.pragma('synchronous = NORMAL');
-    return { db, file: null, identity: null };
+    return { db, file: null, identity: null, walIdentity: null };
   }
   const file = path.resolve(dbPath);
   let db: SqliteDatabase | undefined;
   try {
     mkdirSync(path.dirname(file), { recursive: true });
+    checkWriteAhead(file);
     db = new Database(file);
     const identity = identityOf(file);
     db.pragma('busy_timeout = 5000');
@@ -57,7 +60,8 @@ export function openDatabase(dbPath: string): OpenedDatabase {
     const finding = quickCheck(db);
     if (finding !== null) throw new DatabaseOpenError(`database ${file} is damaged: ${finding}`);
     probeWrite(db);
-    return { db, file, identity };
+    // The probe's write made sure there is one.
+    return { db, file, identity, walIdentity: identityOf(walFileOf(file)) };
   } catch (error) {
     if (db) closeAfterFailure(db);
     throw openError(file, error);
@@ -90,6 +94,58 @@ function openError(file: string, error: unknown): DatabaseOpenError {
   if (error instanceof DatabaseOpenError) return error;
   const cause = storageCause(error) ?? `cannot be opened (${describe(error)})`;
   return new DatabaseOpenError(`database ${file} ${cause}`);
+}
+
+/** A write-ahead file holds a header of 32 bytes, then its writes. */
+const WAL_HEADER_BYTES = 32;
+
+/**
+ * Before a start that will replay a write-ahead file left by a process that stopped
+ * without its last checkpoint: its writes must fit the database. They do not when the
+ * database file was replaced (a backup put in its place) while the old write-ahead
+ * file stayed beside it. The database and the file are looked at through read-only
+ * connections only: one that writes would copy those writes into the database as it
+ * closed, and delete the file, and the database would be lost with it.
+ */
+function checkWriteAhead(file: string): void {
+  const wal = walFileOf(file);
+  if ((statSync(wal, { throwIfNoEntry: false })?.size ?? 0) <= WAL_HEADER_BYTES) return;
+  const finding = readOnlyFinding(file);
+  // Sound with its writes, or a fault the start itself will name.
+  if (finding === null || finding === undefined) return;
+  if (readOnlyFinding(file, { alone: true }) === null) {
+    throw new DatabaseOpenError(
+      `database ${file} does not fit the write-ahead file beside it: ${wal} holds writes that damage it (${finding}), and without them it is sound, as when a backup was put in its place while the old write-ahead file stayed. Move ${wal} and ${file}-shm away, then start again: the database opens as it is, without the writes in that file.`,
+    );
+  }
+  throw new DatabaseOpenError(`database ${file} is damaged: ${finding}`);
+}
+
+/**
+ * The first finding of the quick check of a database through a read-only connection:
+ * null when it is sound, undefined when it cannot be opened to tell. `alone` reads the
+ * database without its write-ahead file, through a link to it in a folder of its own.
+ */
+function readOnlyFinding(file: string, { alone = false } = {}): string | null | undefined {
+  let folder: string | null = null;
+  let db: SqliteDatabase | undefined;
+  try {
+    let target = file;
+    if (alone) {
+      folder = mkdtempSync(path.join(path.dirname(file), '.alone-'));
+      target = path.join(folder, path.basename(file));
+      linkSync(file, target);
+    }
+    db = new Database(target, { readonly: true, fileMustExist: true });
+    return quickCheck(db);
+  } catch (error) {
+    const code = String((error as { code?: unknown } | null)?.code);
+    return /^SQLITE_(CORRUPT|NOTADB)/.test(code) ? code : undefined;
+  } finally {
+    // Read-only: closing it writes nothing.
+    db?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 /** The first finding of SQLite's quick check, or null when it finds the file sound. */

@@ -63,7 +63,7 @@ describe('refusals before any route answer {"errors":[…]} with their status', 
       'a body that never ends',
       408,
       { headersTimeoutMs: 200, requestTimeoutMs: 400 },
-      'POST /data/GAMES.json HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"CO',
+      `POST ${TOKEN_PATH} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"CO`,
     ],
     ['garbage instead of HTTP', 400, {}, 'HELLO THERE\r\n\r\n'],
   ])('%s → %i', async (_name, status, limits, bytes) => {
@@ -102,11 +102,15 @@ describe('connections', () => {
     expect(token.status).toBe(200);
   });
 
-  test('connections beyond the cap are closed without taking the server down', async () => {
+  test('connections beyond the cap, when every one has a request under way, are closed without taking the server down', async () => {
     const port = await listen({ maxConnections: 5 });
     const held = Array.from({ length: 5 }, () => net.connect(port, '127.0.0.1'));
     try {
       await Promise.all(held.map((socket) => once(socket, 'connect')));
+      // Whole heads, bodies still arriving.
+      for (const socket of held) {
+        socket.write(`POST ${TOKEN_PATH} HTTP/1.1\r\nHost: x\r\nContent-Length: 10\r\n\r\nab`);
+      }
       // Connected is not yet accepted: the extra one must come after all five.
       const accepted = () =>
         new Promise<number>((r) => listening?.server.getConnections((_e, n) => r(n)) ?? r(0));
@@ -156,6 +160,102 @@ describe('queries', () => {
       const page = await s.request('GET', `/data/GAMES.json?CODE[ctn]=0042&limit=2&skip=${skip}`);
       expect(page.statusCode).toBe(200);
       expect(s.json<{ items: unknown[] }>(page).items).toHaveLength(2);
+    }
+  });
+
+  test.each<[string, string, number, RegExp?]>([
+    // Every query the app sends, and those of the backend's own interface for the same lookups.
+    ['a game, by code and password', '/data/GAMES.json?CODE=0042&ROUTE=pw', 200],
+    ['a game, by [ctn]', '/data/GAMES.json?CODE[ctn]=0042&ROUTE[ctn]=pw', 200],
+    ['a player, by e-mail', '/data/DATA.json?Email=a%40x', 200],
+    ['a player, by [ctn]', '/data/DATA.json?Email[ctn]=a%40x', 200],
+    ['the leaderboard', '/data/DATA.json?sort_desc=Points&limit=200&Points[gt]=0&Usage[ctn]=05%2F2024', 200],
+    ['the configuration', '/data/ABOUT.json?_id[ctn]=5f0c0a0b0c0d0e0f10111213', 200],
+    ['no filter at all', '/data/GAMES.json?limit=1', 200],
+    [
+      'a search of the chat logs',
+      '/data/GAMES.json?CHAT[ctn]=x&limit=1',
+      400,
+      /^Filter 'CHAT\[ctn\]' is not offered on class GAMES: it may be queried by CODE, CODE\[ctn\], ROUTE, ROUTE\[ctn\]$/,
+    ],
+    ['an exact field the app never asks by', '/data/GAMES.json?TOPICK=1', 400, /'TOPICK' is not offered/],
+    ['[ctn] on a field queried only otherwise', '/data/DATA.json?Points[ctn]=1', 400, /'Points\[ctn\]'/],
+    ['a game by its id', '/data/GAMES.json?_id=0123456789abcdef01234567', 400, /'_id' is not offered/],
+    ['pictures', '/data/ADS.json?_id[ctn]=1', 400, /ADS: it cannot be queried$/],
+    [
+      'a sort on another field',
+      '/data/DATA.json?sort_asc=Won',
+      400,
+      /^Sorting by 'Won' is not offered on class DATA: it may be sorted by Points$/,
+    ],
+    [
+      'a sort of the games',
+      '/data/GAMES.json?sort_desc=CODE',
+      400,
+      /^Sorting by 'CODE' is not offered on class GAMES$/,
+    ],
+  ])('the filters a class offers: %s', async (_name, url, status, message) => {
+    s = await startTestServer();
+    const answer = await s.request('GET', url);
+    expect(answer.statusCode, answer.body).toBe(status);
+    if (message) expect(s.json<{ errors: string[] }>(answer).errors[0]).toMatch(message);
+  });
+
+  test('a query that would read more records than its budget is answered 400 at the budget; indexed lookups read only what they find', async () => {
+    s = await startTestServer({ seed: false, limits: { maxRowsPerQuery: 50 } });
+    const games = CLASSES.get('GAMES') as ClassSpec;
+    const players = CLASSES.get('DATA') as ClassSpec;
+    const store = s.app.backend.records;
+    const addGames = (from: number, n: number) => {
+      for (let i = from; i < from + n; i++) {
+        store.create(
+          games,
+          new Map([
+            ['CODE', String(1000 + i)],
+            ['ROUTE', `pw${i}`],
+          ]),
+          1,
+        );
+      }
+    };
+    addGames(0, 50);
+    for (let i = 0; i < 60; i++) {
+      store.create(
+        players,
+        new Map<string, string | number>([
+          ['Email', `p${i}@x`],
+          ['Usage', '01/04/2024 10:00:00'],
+          ['Points', 100 + i],
+        ]),
+        1,
+      );
+    }
+    const scan = '/data/GAMES.json?ROUTE[ctn]=absent&limit=1';
+    expect((await s.request('GET', scan)).statusCode).toBe(200);
+    addGames(50, 1);
+    const refused = await s.request('GET', scan);
+    expect(refused.statusCode).toBe(400);
+    expect(s.json(refused)).toEqual({
+      errors: ['The query reads more than 50 records: narrow it with a filter'],
+    });
+    for (const url of [
+      // Past a short code, every longer one is read, through the index on its length.
+      '/data/GAMES.json?CODE[ctn]=99',
+      // The month's leaderboard, when more than the budget of players with points are of other months.
+      '/data/DATA.json?sort_desc=Points&limit=200&Points[gt]=0&Usage[ctn]=05%2F2024',
+      '/data/GAMES.json?skip=60',
+    ]) {
+      expect((await s.request('GET', url)).statusCode, url).toBe(400);
+    }
+    for (const url of [
+      '/data/GAMES.json?CODE=1042&ROUTE=pw42',
+      '/data/GAMES.json?CODE[ctn]=1042&ROUTE[ctn]=pw42',
+      '/data/DATA.json?Email=p7%40x',
+      '/data/GAMES.json?limit=40',
+    ]) {
+      const answer = await s.request('GET', url);
+      expect(answer.statusCode, url).toBe(200);
+      expect(s.json<{ items: unknown[] }>(answer).items.length, url).toBeGreaterThan(0);
     }
   });
 

@@ -2,7 +2,7 @@
 // Field names are checked against the class; values stay data and are later bound
 // as SQL parameters.
 
-import { type ClassSpec, type FieldType, isSystemField, type SystemField } from './classes';
+import { type ClassSpec, type FieldType, type FilterOp, isSystemField, type SystemField } from './classes';
 import { HttpError } from './errors';
 import { quoteName } from './write-body';
 
@@ -113,4 +113,32 @@ export function parseListQuery(cls: ClassSpec, rawQuery: string): ListQuery {
     }
   }
   return { filters, sort, limit: Math.min(limit ?? DEFAULT_LIMIT, MAX_LIMIT), skip: skip ?? 0 };
+}
+
+const FILTER_FORM: Record<FilterOp, (field: string) => string> = {
+  eq: (field) => field,
+  ctn: (field) => `${field}[ctn]`,
+  gt: (field) => `${field}[gt]`,
+};
+
+/**
+ * Refuses (400) a filter or a sort that the class does not offer: only the fields the
+ * app queries by may be filtered, each with the filters it uses, and only an indexed
+ * field sorted on. Any other would have the query read every record of the class.
+ */
+export function checkOffered(cls: ClassSpec, query: ListQuery): void {
+  for (const filter of query.filters) {
+    if (cls.queries.get(filter.field)?.includes(filter.op)) continue;
+    const offered = [...cls.queries].flatMap(([field, ops]) => ops.map((op) => FILTER_FORM[op](field)));
+    throw bad(
+      `Filter ${quoteName(FILTER_FORM[filter.op](filter.field))} is not offered on class ${cls.name}` +
+        (offered.length ? `: it may be queried by ${offered.join(', ')}` : ': it cannot be queried'),
+    );
+  }
+  if (query.sort && !cls.sortIndexes.includes(query.sort.field)) {
+    throw bad(
+      `Sorting by ${quoteName(query.sort.field)} is not offered on class ${cls.name}` +
+        (cls.sortIndexes.length ? `: it may be sorted by ${cls.sortIndexes.join(', ')}` : ''),
+    );
+  }
 }

@@ -127,6 +127,8 @@ export class ListAnswerCache implements RecordWatcher {
   constructor(
     private readonly records: RecordStore,
     private readonly limits: CacheLimits = LIMITS,
+    /** Throws for a query that is not to be answered; called once per query text kept. */
+    private readonly admit: (cls: ClassSpec, query: ListQuery) => void = () => {},
   ) {
     records.watch(this);
   }
@@ -145,8 +147,9 @@ export class ListAnswerCache implements RecordWatcher {
       entry.used = true;
       if (entry.body) return entry.body;
     } else {
-      // A query that does not parse throws here and is not kept.
+      // A query that does not parse, or is not admitted, throws here and is not kept.
       const query = parseListQuery(cls, rawQuery);
+      this.admit(cls, query);
       const fields = [
         ...new Set([...query.filters.map((f) => f.field), ...(query.sort ? [query.sort.field] : [])]),
       ];

@@ -144,7 +144,7 @@ describe('with records at their caps the app still gets its answers', () => {
 
     // Games of full size whose code and password contain the game's all come with its poll.
     const fit = Math.floor(MAX_ANSWER_CHARS / (GAMES.maxRecordChars + ID_CHARS));
-    expect(fit).toBe(22);
+    expect(fit).toBe(5);
     for (let i = 1; i < fit; i++) {
       expect((await s.request('POST', '/data/GAMES.json', fullSize(GAMES, GAME))).statusCode).toBe(201);
     }

@@ -46,14 +46,34 @@ interface CompiledList {
 const STATEMENT_CACHE_SIZE = 500;
 const OUTSIDE_CHECK_MS = 1000;
 
-/** Most characters of field text one list answer may carry. */
-export const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
+/**
+ * Most characters of field text one list answer may carry: five games of full size. So
+ * no query costs the server the building and sending of more than some 512 KB.
+ */
+export const MAX_ANSWER_CHARS = 512 * 1024;
 
+/** A list query past one of its budgets: the client's to narrow. */
 export class AnswerTooLargeError extends Error {
-  constructor() {
-    super('The records asked for hold more than 2 MB of text: ask for fewer with limit');
+  constructor(message = 'The records asked for hold more than 512 KB of text: ask for fewer with limit') {
+    super(message);
     this.name = 'AnswerTooLargeError';
   }
+}
+
+/**
+ * The records the list query running now may still read. Each record a query reads past
+ * its indexes calls `row_budget()` (see listStatement), which fails the query once the
+ * budget is spent. Queries run one at a time on the one thread.
+ */
+const rowBudget = { left: Number.POSITIVE_INFINITY, max: Number.POSITIVE_INFINITY };
+
+function spendRow(): 1 {
+  if (--rowBudget.left < 0) {
+    throw new AnswerTooLargeError(
+      `The query reads more than ${rowBudget.max.toLocaleString('en')} records: narrow it with a filter`,
+    );
+  }
+  return 1;
 }
 
 const quote = (name: string): string => `"${name}"`;
@@ -106,7 +126,10 @@ export class RecordStore {
     private readonly nowMs: () => number,
     /** Every write goes through it: refused when it would not be kept. */
     private readonly guard: WriteGuard = UNGUARDED,
+    /** Records one list query may read beyond what its indexes skip. */
+    private readonly maxRowsPerQuery = Number.POSITIVE_INFINITY,
   ) {
+    db.function('row_budget', { deterministic: false }, spendRow);
     this.migrate();
     this.dataVersion = this.statement('PRAGMA data_version').pluck().get() as number;
   }
@@ -146,6 +169,11 @@ export class RecordStore {
         longest.set(field.name, row.n ?? 0);
       }
       this.longestKey.set(cls, longest);
+      for (const field of cls.fields.filter((f) => f.indexed)) {
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${field.name}`)} ON ${table} (${quote(field.name)})`,
+        );
+      }
       for (const name of cls.sortIndexes) {
         this.db.exec(
           `CREATE INDEX IF NOT EXISTS ${quote(`${cls.name}_${name}_order`)} ON ${table} (${quote(name)}, seq)`,
@@ -315,6 +343,7 @@ export class RecordStore {
     // held in memory twice (rows and answer text) before any check.
     const records: RecordJson[] = [];
     let chars = 0;
+    rowBudget.left = rowBudget.max = this.maxRowsPerQuery;
     for (const row of this.statement(list.sql).iterate(...list.params) as IterableIterator<Row>) {
       for (const value of Object.values(row)) if (typeof value === 'string') chars += value.length;
       if (chars > MAX_ANSWER_CHARS) throw new AnswerTooLargeError();
@@ -398,9 +427,10 @@ export function listStatement(
       continue;
     }
     if (filter === key) {
-      // A text that contains the value either equals it or is longer than it.
+      // A text that contains the value either equals it or is longer than it; each of
+      // the longer ones is read.
       where.push(
-        `seq IN (SELECT seq FROM ${table} WHERE ${col} = ? UNION ALL SELECT seq FROM ${table} WHERE length(${col}) > length(?) AND instr(${col}, ?) > 0)`,
+        `seq IN (SELECT seq FROM ${table} WHERE ${col} = ? UNION ALL SELECT seq FROM ${table} WHERE length(${col}) > length(?) AND row_budget() AND instr(${col}, ?) > 0)`,
       );
       params.push(filter.value, filter.value, filter.value);
       continue;
@@ -412,7 +442,8 @@ export function listStatement(
     ? `${quote(query.sort.field)} ${query.sort.descending ? 'DESC' : 'ASC'}, seq`
     : 'seq';
   const columns = selectList(cls);
-  const whereText = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+  // First, so that it counts every record the query reads, before any other test of it.
+  const whereText = ` WHERE ${['row_budget()', ...where].join(' AND ')}`;
   // Limit and skip are whole numbers checked by the query parser; written into the
   // text they keep the statement as fast as one without them (bound, they cost
   // SQLite twice the time of the whole poll).

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { BODY_LIMIT } from './app';
+import { CLASSES, type ClassSpec } from './classes';
+import { parseListQuery } from './list-query';
 import { startTestServer, type TestServer } from './testing';
 
 type Item = Record<string, unknown> & { _id: string };
@@ -23,6 +25,16 @@ async function list(cls: string, query: string): Promise<ListAnswer> {
   const response = await s.request('GET', `/data/${cls}.json${query ? `?${query}` : ''}`);
   expect(response.statusCode, response.body).toBe(200);
   return s.json<ListAnswer>(response);
+}
+
+/**
+ * What the store answers a query, whichever filters it holds: clients may use only
+ * those their class offers (tested below), but the store answers any.
+ */
+function stored(cls: string, query: string): { items: Item[]; skip: number } {
+  const spec = CLASSES.get(cls) as ClassSpec;
+  const parsed = parseListQuery(spec, query);
+  return { items: s.app.backend.records.list(spec, parsed) as Item[], skip: parsed.skip };
 }
 
 describe('record list', () => {
@@ -91,8 +103,8 @@ describe('record list', () => {
       ],
       ['a raw + is a blank', 'ROUTE[ctn]=%26+%23', ["it's & #+= é"]],
       ['_id is filterable like a field', '_id[ctn]=', 5],
-    ])('%s: %s', async (_name, query, expected) => {
-      const { items } = await list('GAMES', query);
+    ])('%s: %s', (_name, query, expected) => {
+      const { items } = stored('GAMES', query);
       if (typeof expected === 'number') expect(items).toHaveLength(expected);
       else expect(routesOf(items)).toEqual(expected);
     });
@@ -100,7 +112,7 @@ describe('record list', () => {
     test('the ABOUT lookup by "_id[ctn]=" finds exactly that record', async () => {
       const all = (await list('GAMES', '')).items;
       const target = all[2] as Item;
-      const { items } = await list('GAMES', `_id[ctn]=${target._id}`);
+      const { items } = stored('GAMES', `_id[ctn]=${target._id}`);
       expect(items.map((i) => i._id)).toEqual([target._id]);
     });
 
@@ -110,14 +122,14 @@ describe('record list', () => {
       ['sort_desc=TOPICK&limit=2', [5, 3]],
       ['sort_desc=TOPICK&limit=2&skip=2', [2, 1]],
       ['skip=4', [1]],
-    ])('%s', async (query, topicks) => {
-      const answer = await list('GAMES', query);
+    ])('%s', (query, topicks) => {
+      const answer = stored('GAMES', query);
       expect(answer.items.map((i) => i.TOPICK)).toEqual(topicks);
       expect(answer.skip).toBe(Number(/skip=(\d+)/.exec(query)?.[1] ?? 0));
     });
 
-    test('equal sort keys keep creation order', async () => {
-      const { items } = await list('GAMES', 'sort_asc=TOPICK');
+    test('equal sort keys keep creation order', () => {
+      const { items } = stored('GAMES', 'sort_asc=TOPICK');
       expect(items.slice(0, 2).map((i) => i.ROUTE)).toEqual(['secret', "it's & #+= é"]);
     });
   });
@@ -288,6 +300,22 @@ describe('bad input gets its own 4xx, never a 5xx', () => {
     ['text for a flag', 'POST', '/data/GAMES.json', { EIGHTNJAY: 'true' }, 422, /true or false/],
     ['non-decimal count text', 'POST', '/data/DATA.json', { Won: '1.5' }, 422, /whole number/],
     ['object for a text', 'POST', '/data/DATA.json', { Names: { a: 1 } }, 422, /must be text/],
+    [
+      'half of a surrogate pair in a text',
+      'POST',
+      '/data/GAMES.json',
+      '{"CODE": "1234", "CHAT": "hi \\ud83c there"}',
+      422,
+      /^Field 'CHAT' holds a broken character \(half of a surrogate pair\)$/,
+    ],
+    [
+      'a lone low half in an update',
+      'PUT',
+      `/data/GAMES/${GAME_ID}.json`,
+      '{"CHAT2": "\\udca9"}',
+      422,
+      /^Field 'CHAT2' holds a broken character/,
+    ],
     ['updating ADS', 'PUT', `/data/ADS/${GAME_ID}.json`, { IMAGE: 'x' }, 403, /read-only/],
     ['creating ABOUT', 'POST', '/data/ABOUT.json', { ADS_ALLOWED: 'on' }, 403, /read-only/],
     ['updating ABOUT', 'PUT', `/data/ABOUT/${GAME_ID}.json`, { ADS_ALLOWED: 'on' }, 403, /read-only/],
@@ -332,7 +360,7 @@ describe('bad input gets its own 4xx, never a 5xx', () => {
   test('a body over the limit is 413', async () => {
     const response = await s.request('POST', '/data/GAMES.json', { CHAT: 'x'.repeat(BODY_LIMIT) });
     expect(response.statusCode).toBe(413);
-    expect(s.json(response)).toEqual({ errors: ['Request body is too large'] });
+    expect(s.json(response)).toEqual({ errors: ['Request body is too large for a GAMES record'] });
   });
 
   test('a body that is not JSON is 415 with the type it needs', async () => {
@@ -341,6 +369,13 @@ describe('bad input gets its own 4xx, never a 5xx', () => {
     });
     expect(response.statusCode).toBe(415);
     expect(s.json(response)).toEqual({ errors: ['Content-Type must be application/json'] });
+  });
+
+  test('characters beyond 16 bits are stored whole', async () => {
+    const chat = 'SETTINGS&&&Ann: 🂡 𝄞 é&&&1';
+    const game = await create('GAMES', { CODE: '1', CHAT: chat });
+    expect(game.CHAT).toBe(chat);
+    expect((await list('GAMES', 'CODE=1')).items[0]?.CHAT).toBe(chat);
   });
 
   test('nothing is stored by a rejected write', async () => {

@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
@@ -179,7 +180,7 @@ async function expectWritesRefused(server: TestServer, acknowledged: Acknowledge
 
 const linesMatching = (pattern: RegExp): string[] => logged.filter((line) => pattern.test(line));
 /** What was logged of the file and the answers, leaving out the checkpoint worker's own lines. */
-const storageLines = (): string[] => linesMatching(/^Storage(?!.*checkpoint)/);
+const storageLines = (): string[] => linesMatching(/^Storage(?!.*cannot be checkpointed)/);
 
 describe('the database file taken away while the server runs', () => {
   test('moved away with its folder: nothing is acknowledged until it is back, and every acknowledged write is in it', async () => {
@@ -206,14 +207,27 @@ describe('the database file taken away while the server runs', () => {
   });
 
   test.each([
-    ['deleted', () => rmSync(file), 'was deleted or moved away'],
+    ['deleted', () => rmSync(file), `database ${'$file'} was deleted or moved away`],
     [
       'replaced by another database',
       () => {
         writeSampleDatabase(`${file}.other`);
         renameSync(`${file}.other`, file);
       },
-      'was replaced by another file',
+      `database ${'$file'} was replaced by another file`,
+    ],
+    [
+      'its write-ahead file deleted',
+      () => rmSync(`${file}-wal`),
+      `database ${'$file'}: its write-ahead file ${'$file'}-wal was deleted or moved away`,
+    ],
+    [
+      'its write-ahead file replaced',
+      () => {
+        writeFileSync(`${file}-wal.other`, Buffer.alloc(4096));
+        renameSync(`${file}-wal.other`, `${file}-wal`);
+      },
+      `database ${'$file'}: its write-ahead file ${'$file'}-wal was replaced by another file`,
     ],
   ])('%s: writes are refused, reads answer from the open file', async (_name, takeAway, cause) => {
     const server = await startOnFile();
@@ -223,8 +237,34 @@ describe('the database file taken away while the server runs', () => {
     takeAway();
     await expectWritesRefused(server, acknowledged);
     expect(await acknowledged.listed()).toEqual(before);
-    expect(storageLines()).toEqual([expect.stringContaining(`database ${file} ${cause}`)]);
+    expect(storageLines()).toEqual([expect.stringContaining(cause.replaceAll('$file', file))]);
   });
+
+  test.each([
+    ['deleted', () => rmSync(`${file}-wal`)],
+    [
+      'replaced',
+      () => {
+        writeFileSync(`${file}-wal.other`, '');
+        renameSync(`${file}-wal.other`, `${file}-wal`);
+      },
+    ],
+  ])(
+    'its write-ahead file %s: a stop keeps every acknowledged write, as the log says',
+    async (_name, takeAway) => {
+      const server = await startOnFile();
+      const acknowledged = new Acknowledged(server);
+      for (let i = 0; i < 50; i++) expect((await acknowledged.create(`before ${i}`)).statusCode).toBe(201);
+      takeAway();
+      expect((await acknowledged.create('refused')).statusCode).toBe(503);
+      expect(storageLines()[0]).toContain(
+        'stop the server, and its last checkpoint copies every acknowledged write',
+      );
+      await server.app.close();
+      s = undefined;
+      expect(storedChats(file)).toEqual(new Map(acknowledged));
+    },
+  );
 
   test('is noticed within a second without any write, and so is its return', () => {
     vi.useFakeTimers();
@@ -481,4 +521,58 @@ describe('a database the server cannot use stops its start', () => {
       expect(lines[0], name).toMatch(cause);
     }
   }, 60_000);
+
+  test('a write-ahead file left beside a backup put in place: the start names it and what to do, and leaves both as they are', async () => {
+    const target = path.join(dir, 'restored.sqlite');
+    const db = new Database(target);
+    db.pragma('journal_mode = WAL');
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
+    db.transaction(() => {
+      for (let i = 0; i < 2000; i++) insert.run(`${'x'.repeat(300)}${i}`);
+    })();
+    db.close();
+    const backup = `${target}.backup`;
+    writeFileSync(backup, readFileSync(target));
+    // The database goes on, checkpointed once, and its process is killed with writes in
+    // its write-ahead file; then the backup is put in its place.
+    const writes = (end: string) => `
+      const db = new (require('better-sqlite3'))(${JSON.stringify(target)});
+      db.pragma('wal_autocheckpoint = 0');
+      const insert = db.prepare('INSERT INTO t (v) VALUES (?)');
+      const update = db.prepare('UPDATE t SET v = ? WHERE id = ?');
+      db.transaction(() => {
+        for (let i = 0; i < 3000; i++) insert.run('y'.repeat(500) + i);
+        for (let i = 1; i < 2000; i += 3) update.run('z'.repeat(800), i);
+        db.exec('DELETE FROM t WHERE id % 7 = 0');
+      })();
+      ${end}`;
+    expect(spawnSync(process.execPath, ['-e', writes('db.close()')]).status).toBe(0);
+    spawnSync(process.execPath, ['-e', writes("process.kill(process.pid, 'SIGKILL')")]);
+    expect(statSync(`${target}-wal`).size).toBeGreaterThan(100_000);
+    renameSync(backup, target);
+    const restored = readFileSync(target);
+    const wal = readFileSync(`${target}-wal`);
+
+    const refused = await startServerProcess(target);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^Cannot start: database ${target} does not fit the write-ahead file beside it: ${target}-wal holds writes that damage it .*Move ${target}-wal and ${target}-shm away, then start again`,
+        ),
+      ),
+    ]);
+    expect(readFileSync(target).equals(restored)).toBe(true);
+    expect(readFileSync(`${target}-wal`).equals(wal)).toBe(true);
+
+    // As it says: the database then opens as the backup holds it.
+    renameSync(`${target}-wal`, `${target}-wal.old`);
+    rmSync(`${target}-shm`, { force: true });
+    const started = await startServerProcess(target);
+    expect(started.stdout).toContain('running at');
+    const opened = new Database(target, { readonly: true });
+    expect(opened.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 2000 });
+    opened.close();
+  }, 30_000);
 });

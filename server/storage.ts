@@ -1,9 +1,10 @@
 // What the server does when its database file fails it. A write is answered 2xx only
-// once it is in the file that a restart would open: writes are refused (503) while
-// the path no longer names the open file (deleted, moved, replaced), once the file
-// was found damaged, and whenever SQLite reports a full disk, an I/O error or a
-// read-only file. Reads keep answering from the open file where they can: it holds
-// every write acknowledged so far, and nothing more will be acknowledged.
+// once it is in the files that a restart would open: writes are refused (503) while
+// the path of the database or of its write-ahead file (-wal) no longer names the file
+// open (deleted, moved, replaced), once the file was found damaged, and whenever
+// SQLite reports a full disk, an I/O error or a read-only file. Reads keep answering
+// from the open files where they can: they hold every write acknowledged so far, and
+// nothing more will be acknowledged.
 // Every fault is logged in one line, each cause at most once a minute.
 
 import { statSync } from 'node:fs';
@@ -60,6 +61,13 @@ export function storageCause(error: unknown): string | null {
   return errno ? `${errno} (${code})` : null;
 }
 
+/** How the path no longer names the file of `identity`, or null while it does. */
+function changeOf(file: string, identity: FileIdentity): string | null {
+  const found = identityOf(file);
+  if (found === null) return 'was deleted or moved away';
+  return found.dev !== identity.dev || found.ino !== identity.ino ? 'was replaced by another file' : null;
+}
+
 /** A damaged file stays damaged: no write goes into it again before it is repaired. */
 const isDamage = (error: unknown): boolean =>
   /^SQLITE_(CORRUPT|NOTADB)/.test(String((error as { code?: unknown } | null)?.code));
@@ -98,18 +106,25 @@ export function identityOf(file: string): FileIdentity | null {
   }
 }
 
+/** The write-ahead file SQLite keeps beside a database file in WAL mode. */
+export const walFileOf = (file: string): string => `${file}-wal`;
+
 export interface StorageGuardOptions {
   /** The database file as the log names it; null in memory. */
   file: string | null;
   /** The identity of the file opened at start. */
   identity: FileIdentity | null;
+  /** The identity of its write-ahead file, as opened at start. */
+  walIdentity?: FileIdentity | null;
   now: () => number;
   log?: (line: string) => void;
 }
 
 export class StorageGuard implements WriteGuard {
-  /** Why the path no longer names the open file, or null while it does. */
+  /** Why a path no longer names its open file, or null while both do. */
   private gone: string | null = null;
+  /** Whether it is the write-ahead file that is gone. */
+  private goneWal = false;
   /** The damage found in the open file, or null. */
   private damage: string | null = null;
   private timer: NodeJS.Timeout | null = null;
@@ -140,24 +155,33 @@ export class StorageGuard implements WriteGuard {
     return this.gone !== null || this.damage !== null;
   }
 
-  /** Looks whether the path still names the open file (a stat: microseconds); logs each change. */
+  /**
+   * Looks whether the paths of the database and its write-ahead file still name the
+   * files open (two stats: microseconds); logs each change.
+   */
   checkFile(): void {
-    const { file, identity } = this.options;
+    const { file, identity, walIdentity = null } = this.options;
     if (file === null || identity === null) return;
-    const found = identityOf(file);
-    const gone =
-      found === null
-        ? 'was deleted or moved away'
-        : found.dev !== identity.dev || found.ino !== identity.ino
-          ? 'was replaced by another file'
-          : null;
+    const main = changeOf(file, identity);
+    const wal = main === null && walIdentity !== null ? changeOf(walFileOf(file), walIdentity) : null;
+    const gone = main ?? (wal && `: its write-ahead file ${walFileOf(file)} ${wal}`);
     if (gone === this.gone) return;
+    const back = this.goneWal ? `${this.name}: its write-ahead file` : this.name;
     this.gone = gone;
-    this.log(
-      gone
-        ? `Storage fault: ${this.name} ${gone}; writes are answered 503 until it is back, reads answer from the file opened at start (restart the server to open what is there now)`
-        : `Storage: ${this.name} is back in place; writes are accepted again`,
-    );
+    this.goneWal = wal !== null;
+    if (gone === null) {
+      this.log(`Storage: ${back} is back in place; writes are accepted again`);
+    } else if (wal !== null) {
+      // SQLite goes on writing into the file it opened, which no start would read; its
+      // checkpoints still copy what that file holds into the database file.
+      this.log(
+        `Storage fault: ${this.name}${gone}; writes are answered 503 until it is back (stop the server, and its last checkpoint copies every acknowledged write into the database file; then start it again)`,
+      );
+    } else {
+      this.log(
+        `Storage fault: ${this.name} ${gone}; writes are answered 503 until it is back, reads answer from the file opened at start (restart the server to open what is there now)`,
+      );
+    }
   }
 
   write<T>(work: () => T): T {

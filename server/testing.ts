@@ -3,6 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions, TOKEN_PATH } from './app';
+import type { ServerLimits } from './limits';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -19,7 +20,24 @@ export interface TestServer {
   newToken(): Promise<string>;
 }
 
-export const TEST_TOKENS_PER_MINUTE = 1_000_000;
+/**
+ * Tests fetch tokens and write far faster than any player: their servers take the
+ * budgets of a million clients.
+ */
+export const TEST_LIMITS: Partial<ServerLimits> = {
+  tokensPerMinute: 1_000_000,
+  createBurstPerAddress: 1_000_000,
+  createsPerMinutePerAddress: 1_000_000,
+  writeBytesPerMinutePerAddress: 1e12,
+};
+
+/** The same, for a server started in a process of its own (spawnServer, runToExit). */
+export const TEST_ENV: Readonly<Record<string, string>> = {
+  TOKENS_PER_MINUTE: '1000000',
+  CREATE_BURST: '1000000',
+  CREATES_PER_MINUTE: '1000000',
+  WRITE_MB_PER_MINUTE: '1000000',
+};
 
 export const START_MS = Date.UTC(2024, 4, 1, 12, 0, 0);
 
@@ -29,8 +47,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dbPath: ':memory:',
     now: () => clock.now,
     ...options,
-    // Tests fetch tokens far faster than any player.
-    limits: { tokensPerMinute: TEST_TOKENS_PER_MINUTE, ...options.limits },
+    limits: { ...TEST_LIMITS, ...options.limits },
   });
   const newToken = async () => (await app.inject({ method: 'POST', url: TOKEN_PATH })).body;
   const token = await newToken();

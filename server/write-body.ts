@@ -9,6 +9,8 @@ import { HttpError } from './errors';
 export type FieldValue = string | number | boolean | null;
 
 const DECIMAL_INTEGER = /^-?\d+$/;
+/** With the u flag a whole pair is one character: only a lone half is a surrogate. */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 /** Field names from the client are echoed in messages, kept short. */
 export function quoteName(name: string): string {
@@ -26,6 +28,10 @@ function typedValue(field: FieldSpec, value: unknown): FieldValue {
   switch (field.type) {
     case 'text':
       if (typeof value !== 'string') throw invalid(`Field ${quoteName(field.name)} must be text`);
+      // Half of a pair of surrogates cannot be stored: it would read back as U+FFFD.
+      if (LONE_SURROGATE.test(value)) {
+        throw invalid(`Field ${quoteName(field.name)} holds a broken character (half of a surrogate pair)`);
+      }
       if (field.maxChars !== undefined && value.length > field.maxChars) {
         throw invalid(`Field ${quoteName(field.name)} holds at most ${field.maxChars} characters`);
       }
@@ -52,12 +58,17 @@ const OTHER_FIELD_CHARS = 64;
 /**
  * The longest body a write of the class may need: every field with its key, every
  * character of its text written as a six-character escape, and room for white space.
+ * In bytes as well: a character sent as it is takes at most three bytes in UTF-8 (a
+ * pair of surrogates, two characters, four).
  */
 export function maxWriteBodyChars(cls: ClassSpec): number {
   let chars = 1024;
   for (const field of cls.fields) chars += field.name.length + OTHER_FIELD_CHARS + 6 * (field.maxChars ?? 0);
   return chars;
 }
+
+/** What a body longer than any write of its class is answered. */
+export const bodyTooLarge = (cls: ClassSpec): string => `Request body is too large for a ${cls.name} record`;
 
 /**
  * Parses and checks a write body; the map holds only the fields that were sent.
@@ -69,9 +80,7 @@ export function parseWriteBody(
   body: string | undefined,
   recordId?: string,
 ): Map<string, FieldValue> {
-  if (body !== undefined && body.length > maxWriteBodyChars(cls)) {
-    throw new HttpError(413, `Request body is too large for a ${cls.name} record`);
-  }
+  if (body !== undefined && body.length > maxWriteBodyChars(cls)) throw new HttpError(413, bodyTooLarge(cls));
   let parsed: unknown;
   try {
     parsed = JSON.parse(body ?? '');

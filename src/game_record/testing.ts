@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import { CLASSES } from '../../server/classes';
-import { TEST_TOKENS_PER_MINUTE } from '../../server/testing';
+import { TEST_LIMITS } from '../../server/testing';
 import { parseWriteBody } from '../../server/write-body';
 import type { BackendRecord } from '../frame/backend';
 import type { BackendSettings } from '../frame/settings';
@@ -30,9 +30,7 @@ export class InProcessBackend implements HttpTransport {
   private constructor(readonly server: FastifyInstance) {}
 
   static async start(): Promise<InProcessBackend> {
-    // Tests fetch tokens far faster than any player.
-    const limits = { tokensPerMinute: TEST_TOKENS_PER_MINUTE };
-    return new InProcessBackend(await buildServer({ dbPath: ':memory:', limits }));
+    return new InProcessBackend(await buildServer({ dbPath: ':memory:', limits: TEST_LIMITS }));
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {

@@ -6,6 +6,7 @@ import '@chatscope/chat-ui-kit-styles/dist/default/styles.min.css';
 import { Message, MessageInput, MessageList, MessageSeparator } from '@chatscope/chat-ui-kit-react';
 import { format } from 'date-fns';
 import { useMemo, useState } from 'react';
+import { CHAT_MESSAGE_MAX_CHARS, chatMessageLength } from './chatLog';
 import { chatRows } from './chatRows';
 import type { ChatViewMessage } from './state';
 import './ChatView.css';
@@ -21,6 +22,8 @@ export interface ChatViewTexts {
   /** Labels of the attachment controls, offered only with an attachment handler. */
   sendMedia: string;
   file: string;
+  /** Shown while the composer holds more than a message may. */
+  tooLong(length: number): string;
 }
 
 export const CHAT_TEXTS: ChatViewTexts = {
@@ -29,6 +32,8 @@ export const CHAT_TEXTS: ChatViewTexts = {
   send: 'Send',
   sendMedia: 'Send media',
   file: 'File',
+  tooLong: (length) =>
+    `A message holds at most ${CHAT_MESSAGE_MAX_CHARS} characters; this one has ${length}. Shorten it to send it.`,
 };
 
 export interface ChatViewProps {
@@ -61,10 +66,12 @@ export function ChatView({ messages, userId, onSend, texts = CHAT_TEXTS }: ChatV
   const rows = useMemo(() => chatRows(messages, userId), [messages, userId]);
   const [html, setHtml] = useState('');
   const [text, setText] = useState('');
-  const hasText = text.trim().length > 0;
+  const length = chatMessageLength(text);
+  const tooLong = length > CHAT_MESSAGE_MAX_CHARS;
+  const canSend = text.trim().length > 0 && !tooLong;
 
   const send = () => {
-    if (!hasText) return;
+    if (!canSend) return;
     const typed = text;
     setHtml('');
     setText('');
@@ -103,6 +110,11 @@ export function ChatView({ messages, userId, onSend, texts = CHAT_TEXTS }: ChatV
           )
         )}
       </MessageList>
+      {tooLong && (
+        <p className="chat-view__too-long" role="status" data-chat-too-long>
+          {texts.tooLong(length)}
+        </p>
+      )}
       <div className="chat-view__composer">
         <MessageInput
           className="chat-view__input"
@@ -118,7 +130,7 @@ export function ChatView({ messages, userId, onSend, texts = CHAT_TEXTS }: ChatV
           fancyScroll={false}
           data-chat-input
         />
-        {hasText && (
+        {canSend && (
           <button type="button" className="chat-view__send" onClick={send} data-chat-send>
             {texts.send}
           </button>

@@ -4,7 +4,15 @@
 
 import { chatMessageEntry, chatUpdate } from '../game_record';
 import type { TimerHandle } from '../platform/types';
-import { CHAT_SEPARATOR, chatEntryCount, chatViewOf, cleanChatText, missingChatEntries } from './chatLog';
+import {
+  CHAT_MESSAGE_MAX_CHARS,
+  CHAT_SEPARATOR,
+  chatEntryCount,
+  chatMessageLength,
+  chatViewOf,
+  cleanChatText,
+  missingChatEntries,
+} from './chatLog';
 import { MESSAGE_SENT_TOAST_COLOR, Sounds, Texts } from './state';
 import type { TableHost } from './tableHost';
 
@@ -55,11 +63,12 @@ export class OnlineChat {
    * Sends a typed message; the separators of the log cannot enter it. Resolves true once
    * the message is confirmed in the stored log, false when it was not (the composer then
    * keeps the text). Each try appends to the log as read just before, so messages that
-   * others sent meanwhile are kept.
+   * others sent meanwhile are kept. A message longer than the chat takes (the composer
+   * says so) is not sent.
    */
   async sendChatMessage(text: string): Promise<boolean> {
     const host = this.host;
-    if (host.left) return false;
+    if (host.left || chatMessageLength(text) > CHAT_MESSAGE_MAX_CHARS) return false;
     const s = host.state;
     const entry = chatMessageEntry(s.localName, cleanChatText(text), host.deps.clock.now());
     host.deps.showInfoToast(Texts.sendingMessage);

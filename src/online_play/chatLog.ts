@@ -9,6 +9,20 @@ const CHAT_FIELD = '&&&';
 const DECIMAL = /^\d+$/;
 
 /**
+ * The most characters a message may hold. The game's whole chat lives in one field of its
+ * record, which holds some 65,000 characters: at this length more than 250 messages fit,
+ * and no single one takes a large part of the room.
+ */
+export const CHAT_MESSAGE_MAX_CHARS = 200;
+
+/** The characters of a typed message as its writer counts them: an emoji is one. */
+export function chatMessageLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/**
  * A typed message made safe for the chat log: no "~", no run of three or more "&", and
  * no "&" right before the field separator that follows the text, so the stored entry
  * always reads back as the message that was sent.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { textResponse } from '../platform/memory';
+import { CHAT_MESSAGE_MAX_CHARS } from './chatLog';
 import { FLIGHT_MS, LANDING_MS, POLL_INTERVAL_MS } from './OnlinePlayController';
 import { onlineTableStatus } from './onlineTableStatus';
 import { advance, createGame, createTable, InProcessBackend, setGame, type TableHarness } from './testing';
@@ -365,6 +366,16 @@ describe('chat on the poll', () => {
     expect(t.transport.sent('PUT')).toHaveLength(2);
     expect(t.controller.getSnapshot().chatLog).toBe(before);
     expect(t.greenToasts).toEqual([]);
+  });
+
+  test('a message of the most characters the chat takes is sent, emoji counted as one; a longer one is not', async () => {
+    const t = await openTable('Bob');
+    const longest = `${'🂡'.repeat(10)}${'x'.repeat(CHAT_MESSAGE_MAX_CHARS - 10)}`;
+    expect(await t.controller.sendChatMessage(`${longest}y`)).toBe(false);
+    expect(t.transport.sent('PUT')).toHaveLength(0);
+    expect(t.infoToasts).toEqual([]);
+    expect(await t.controller.sendChatMessage(longest)).toBe(true);
+    expect(t.controller.getSnapshot().chatMessages[0]!.text).toBe(longest);
   });
 
   test.each([
