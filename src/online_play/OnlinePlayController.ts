@@ -13,10 +13,12 @@ import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import { type CardCode, isCardCode, legalPlays, makeWantedSuit, type SuitWord } from '../cards';
 import type { BackendExchange } from '../frame/backend';
+import type { PendingWrite } from '../frame/pendingWrite';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
 import {
   type GameRecord,
   type GameRecordUpdate,
+  PLAYER_ALREADY_ONLINE,
   passMarker,
   queryGameRecord,
   splitGameKey,
@@ -26,6 +28,7 @@ import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { TableInterstitial } from '../table/interstitial';
 import type { Refusal, StatusEvent } from '../table/tableStatus';
+import { readBeforeMove } from './beforeMove';
 import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
@@ -34,12 +37,14 @@ import { handTap, turnRefusal } from './handTap';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
+import { OnlinePendingWrite } from './OnlinePendingWrite';
 import { OnlineReplay } from './OnlineReplay';
 import { OnlineRestart } from './OnlineRestart';
 import { OnlineSeat } from './OnlineSeat';
 import { OnlineSession } from './OnlineSession';
 import { OwnFlights } from './OwnFlights';
 import { PollingChain } from './PollingChain';
+import { recordView, viewPrint } from './playView';
 import { pollResult } from './pollResult';
 import { ownHand } from './seats';
 import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
@@ -65,6 +70,7 @@ const NO_PREFERENCES: OnlinePreferences = {
   setText: () => {},
   setFlag: () => {},
   setInteger: () => {},
+  reread: async () => {},
 };
 
 export class OnlinePlayController extends Store<OnlinePlayState> implements Screen {
@@ -81,13 +87,17 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** Where the local move stands: its write and the own card's flight. */
   private phase: Phase.MovePhase = Phase.IDLE;
   private keepAwakePending = false;
+  /** The seat has been found another device's: the table is on its way out. */
+  private givingUp = false;
   private readonly chat: OnlineChat;
   private readonly seat: OnlineSeat;
+  private readonly pending: OnlinePendingWrite;
   private readonly session: OnlineSession;
   private readonly replay: OnlineReplay;
   private readonly restart: OnlineRestart;
   private readonly flights: OwnFlights;
   private readonly chain: PollingChain;
+  private readonly host: TableHost;
 
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
@@ -111,23 +121,26 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       send: (change) => this.send(change),
       readRecord: () => this.readRecord(),
     };
+    this.host = host;
     this.chain = new PollingChain(
       host,
       {
         query: () => this.query(),
         apply: (copy, record) => {
           this.applyGameRecord(copy);
-          this.seat.keep(record);
+          void this.seat.keep(record);
         },
         writeEnded: () => {
           this.phase = Phase.writeEnded(this.phase);
           this.set(CHECKED);
+          this.pending.settled();
         },
       },
       POLL_INTERVAL_MS,
     );
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
-    this.seat = new OnlineSeat(host);
+    this.seat = new OnlineSeat(host, { givenAway: () => this.giveUpSeat() });
+    this.pending = new OnlinePendingWrite(host);
     this.replay = new OnlineReplay(host, () => this.afterReplay());
     this.flights = new OwnFlights(host, {
       started: () => {
@@ -145,13 +158,14 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       writeUnsettled: () => this.chain.hasUnsettled(),
       takeChain: () => this.chain.hold(),
       leaveUnsettled: (write) => this.chain.leaveUnsettled(write),
+      sendDeal: (change) => this.pending.send(change, 'deal'),
       poll: () => this.pollGameRecord(),
     });
     this.session = new OnlineSession(host, this.settings, {
       exchangeOpened: (exchange) => {
         this.exchange = exchange;
       },
-      startPolling: () => this.pollGameRecord(),
+      startPolling: () => void this.openPolling(),
       leave: () => this.leaveOnlineGame(),
     });
   }
@@ -282,12 +296,55 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.leaveOnlineGame();
   }
 
+  /**
+   * The record pairs the seat with another device: it is that device's, and this table
+   * leaves as from an expired game, saying so.
+   */
+  private giveUpSeat(): void {
+    if (this.left || this.givingUp) return;
+    this.givingUp = true;
+    this.deps.showInfoToast(PLAYER_ALREADY_ONLINE);
+    void this.leaveExpiredGame();
+  }
+
   // -------------------------------------------------------------------------------------
   // Polling
+
+  /**
+   * The session has found the game: the first poll runs, unless a write of an earlier
+   * screen (a leave, a reload, a second tab) may still land: that is waited out first. A
+   * table opened by a fresh join watches its seat.
+   */
+  private async openPolling(): Promise<void> {
+    const earlier = await this.pending.atOpen();
+    if (this.left) return;
+    if (earlier?.kind === 'join') this.seat.watch(earlier.until, POLL_INTERVAL_MS);
+    if (earlier === null || earlier.kind === 'join') this.pollGameRecord();
+    else this.waitOut(earlier, false);
+  }
 
   /** One read of the game record; the answer is applied only if it is still the latest poll's. */
   pollGameRecord(): void {
     this.chain.poll();
+  }
+
+  /**
+   * Another screen's write may still land: the table shows "Checking your move...", keeps
+   * its controls off and reads until a read shows the write or it can no longer land.
+   * `told`: the player here made no move that this could fail.
+   */
+  private waitOut(write: PendingWrite, told: boolean): void {
+    this.pending.waitOut(write);
+    this.chain.leaveUnsettled({
+      stored: (record) => viewPrint(recordView(this.current, record)) !== write.view,
+      landsUntil: write.until,
+      failedText: write.kind === 'deal' ? Texts.restartFailed : Texts.moveFailed,
+      told,
+      shownMeanwhile: true,
+    });
+    this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, checkingMove: true, checkingCard: '' });
+    this.phase = Phase.writeUnsettled(this.phase);
+    if (this.phase.kind !== 'in-flight') this.pollGameRecord();
   }
 
   private query(): ReturnType<typeof queryGameRecord> | null {
@@ -317,6 +374,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       onStored: () => {
         this.phase = Phase.writeEnded(this.phase);
         this.set(CHECKED);
+        this.pending.settled();
         onStored();
       },
       landsUntil: landsUntil(result.reason, this.deps.clock.now()),
@@ -335,7 +393,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private applyGameRecord(copy: Patch): void {
     // Only the poll that follows the admin's restart can come while a replay runs.
     if (this.current.replayRunning) this.replay.stop();
-    const result = pollResult(this.current, copy, () => this.chat.messageId());
+    const result = pollResult(this.current, copy, () => this.chat.messageId(), this.chain.waitingOut());
     for (const sound of result.sounds) this.playSound(sound);
     if (result.offerRateUs) {
       try {
@@ -359,7 +417,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private afterReplay(): void {
     void this.markAnimationsSeen();
     const now = this.current;
-    if (now.currentPlayer !== now.localName || now.isGameOver) this.pollGameRecord();
+    if (now.currentPlayer !== now.localName || now.isGameOver || this.chain.waitingOut())
+      this.pollGameRecord();
   }
 
   /** Every entry of the last-read log counts as shown, and the list is stored. */
@@ -472,22 +531,55 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
   }
 
+  /**
+   * The read before a move's update: true when the record still shows the view the move is
+   * built on. Otherwise nothing is sent: the table is brought up to date (and says so),
+   * waits out another tab's write, gives the seat up, or, when the record could not be
+   * read, gives the controls back as after a failed move.
+   */
+  private async viewConfirmed(): Promise<boolean> {
+    const outcome = await readBeforeMove(this.host, this.seat, this.pending);
+    if (this.left) return false;
+    switch (outcome.kind) {
+      case 'go':
+        return true;
+      case 'seat-given-away':
+        return false;
+      case 'failed':
+        this.showMoveFailed();
+        return false;
+      case 'wait':
+        this.waitOut(outcome.write, true);
+        return false;
+      case 'moved-on':
+        this.phase = Phase.writeEnded(this.phase);
+        this.set({ ...HIDE_MOVE_PANELS });
+        this.deps.showInfoToast(Texts.broughtUpToDate);
+        // The own card still flying lands first: the read must not change the hand under it.
+        if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');
+        else this.pollGameRecord();
+        return false;
+    }
+  }
+
   /** A card that sets a pick or answers one. */
-  private sendPenaltyMove(card: CardCode): Promise<void> {
+  private async sendPenaltyMove(card: CardCode): Promise<void> {
     this.beginMove();
-    return this.sendLaidCard(penaltyMove(this.current, card, this.deps.random));
+    if (!(await this.viewConfirmed())) return;
+    await this.sendLaidCard(penaltyMove(this.current, card, this.deps.random));
   }
 
   /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
-  private sendCardMove(card: CardCode): Promise<void> {
+  private async sendCardMove(card: CardCode): Promise<void> {
     this.beginMove();
+    if (!(await this.viewConfirmed())) return;
     const move = cardMove(this.current, card, this.deps.random);
     this.set(move.before);
-    return this.sendLaidCard(move);
+    await this.sendLaidCard(move);
   }
 
   private async sendLaidCard(move: LaidCard): Promise<void> {
-    const result = await this.send(move.update);
+    const result = await this.pending.send(move.update, 'move');
     this.afterMoveWrite(
       result,
       move.stored,
@@ -569,7 +661,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       return;
     }
     this.beginMove();
-    const result = await this.send(move.update);
+    if (!(await this.viewConfirmed())) return;
+    const result = await this.pending.send(move.update, 'move');
     this.afterMoveWrite(result, move.stored, () => this.afterOwnDraw(s, move.drawn));
   }
 
@@ -638,8 +731,9 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       replayedMoves: [],
       ...(afterUntoldDraw ? {} : { ownMoves: [] }),
     });
+    if (!(await this.viewConfirmed())) return;
     const move = passMove(this.current);
-    const result = await this.send(move.update);
+    const result = await this.pending.send(move.update, 'move');
     this.afterMoveWrite(result, move.stored, () => {
       this.tell({ kind: 'passed', seat: this.current.localName });
       if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');

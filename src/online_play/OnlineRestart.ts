@@ -4,7 +4,7 @@
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import { randomIndex } from '../cards';
-import type { updateGameRecord } from '../game_record';
+import type { GameRecordUpdate, updateGameRecord } from '../game_record';
 import type { TableInterstitial } from '../table/interstitial';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import { isRunningGame, restartDeal } from './restartDeal';
@@ -24,6 +24,8 @@ export interface RestartTable {
   takeChain(): void;
   /** The restart's answer did not come: the next read settles it. */
   leaveUnsettled(write: UnsettledWrite): void;
+  /** Sends the new deal, kept with the preferences until its outcome is known. */
+  sendDeal(change: GameRecordUpdate): ReturnType<typeof updateGameRecord>;
   poll(): void;
 }
 
@@ -102,7 +104,7 @@ export class OnlineRestart {
     const s = this.host.state;
     let result: Awaited<ReturnType<typeof updateGameRecord>>;
     try {
-      result = await this.host.send(restartDeal(s, this.host.deps.random).update);
+      result = await this.table.sendDeal(restartDeal(s, this.host.deps.random).update);
     } catch {
       result = { ok: false, reason: 'bad-request' };
     }

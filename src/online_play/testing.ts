@@ -43,7 +43,7 @@ export class DeviceTransport implements HttpTransport {
   fault: ((request: HttpRequest) => NetworkFault | null) | null = null;
   /** How long after it was sent a `stored-late` exchange reaches the backend. */
   storedAfterMs: (request: HttpRequest) => number = () => REQUEST_TIMEOUT_MS + 13_000;
-  private holding = false;
+  private holding: ((request: HttpRequest) => boolean) | null = null;
   private readonly held: (() => void)[] = [];
 
   constructor(
@@ -51,8 +51,9 @@ export class DeviceTransport implements HttpTransport {
     private readonly timers: FakeTimers,
   ) {}
 
-  hold(on = true): void {
-    this.holding = on;
+  /** Holds every request from now on, or only those of `method` (the updates: "PUT"). */
+  hold(on = true, method?: HttpRequest['method']): void {
+    this.holding = on ? (r) => method === undefined || r.method === method : null;
   }
 
   /** Lets the oldest held request go on to the backend. */
@@ -74,7 +75,7 @@ export class DeviceTransport implements HttpTransport {
       await this.backend.send(request);
       throw new Error('connection reset');
     }
-    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.holding?.(request)) await new Promise<void>((resolve) => this.held.push(resolve));
     const replaced = this.fail?.(request);
     if (replaced instanceof Error) throw replaced;
     if (replaced) return replaced;
