@@ -56,6 +56,9 @@ export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
 
+/** The debug line of a table that waits out another screen's write. */
+export const WAITING_OUT = "waiting out another screen's write";
+
 const NONE = 'n/a';
 type Patch = Partial<OnlinePlayState>;
 
@@ -334,6 +337,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
    * `told`: the player here made no move that this could fail.
    */
   private waitOut(write: PendingWrite, told: boolean): void {
+    this.deps.debug(WAITING_OUT);
     this.pending.waitOut(write);
     this.chain.leaveUnsettled({
       stored: (record) => viewPrint(recordView(this.current, record)) !== write.view,

@@ -7,10 +7,15 @@ import { type CardCode, createDeckLists, type DeckSettings } from '../cards';
 import { adImageUrl, type BackendRecord, obtainPreferences } from '../frame';
 import { buildCreationFields, dealGame, type GameRecordField } from '../game_record';
 import { InProcessBackend, TEST_SETTINGS } from '../game_record/testing';
-import { createMemoryPlatform, FakeTimers, type MemoryPlatform } from '../platform/memory';
+import {
+  createMemoryPlatform,
+  FakeTimers,
+  type MemoryKeyValueStore,
+  type MemoryPlatform,
+} from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import { REQUEST_TIMEOUT_MS, withTimeout } from '../platform/timeout';
-import type { HttpRequest, HttpResponse, HttpTransport, StoredValue } from '../platform/types';
+import type { HttpRequest, HttpResponse, HttpTransport, KeyValueStore, StoredValue } from '../platform/types';
 import { OnlinePlayController } from './OnlinePlayController';
 
 export { FakeTimers, InProcessBackend };
@@ -43,6 +48,8 @@ export class DeviceTransport implements HttpTransport {
   fault: ((request: HttpRequest) => NetworkFault | null) | null = null;
   /** How long after it was sent a `stored-late` exchange reaches the backend. */
   storedAfterMs: (request: HttpRequest) => number = () => REQUEST_TIMEOUT_MS + 13_000;
+  /** Runs after the backend has handled one of this device's requests. */
+  handled: ((request: HttpRequest) => void) | null = null;
   private holding: ((request: HttpRequest) => boolean) | null = null;
   private readonly held: (() => void)[] = [];
 
@@ -73,6 +80,7 @@ export class DeviceTransport implements HttpTransport {
       const delay = this.storedAfterMs(request);
       await new Promise<void>((resolve) => this.timers.setTimeout(resolve, delay));
       await this.backend.send(request);
+      this.handled?.(request);
       throw new Error('connection reset');
     }
     if (this.holding?.(request)) await new Promise<void>((resolve) => this.held.push(resolve));
@@ -80,6 +88,7 @@ export class DeviceTransport implements HttpTransport {
     if (replaced instanceof Error) throw replaced;
     if (replaced) return replaced;
     const answer = await this.backend.send(request);
+    this.handled?.(request);
     if (fault === 'lost') throw new Error('connection reset');
     if (fault === 'late') {
       await new Promise<void>((resolve) => this.timers.setTimeout(resolve, REQUEST_TIMEOUT_MS + 1000));
@@ -123,6 +132,22 @@ export interface TableOptions {
   seed?: number;
   /** Shared by the tables of one test, so their timers run on one clock. */
   timers?: FakeTimers;
+  /**
+   * The device's storage, when the table is not the first screen to use it: `samePage`, a
+   * table opened again in the same page (the preferences already loaded there are shared);
+   * otherwise a second tab (the storage is shared, each page loads its own copy).
+   * `stored` is then not used.
+   */
+  storage?: { store: MemoryKeyValueStore; samePage: boolean };
+}
+
+/** Another page's view of one device's storage: the same entries, its own loaded copy. */
+function otherPage(store: MemoryKeyValueStore): KeyValueStore {
+  return {
+    loadAll: () => store.loadAll(),
+    write: (key, value) => store.write(key, value),
+    read: (key) => store.read(key),
+  };
 }
 
 /** Lets promise continuations and in-process backend answers run. */
@@ -154,6 +179,11 @@ export function createTable(options: TableOptions): TableHarness {
     ...options.stored,
   };
   const platform = createMemoryPlatform({ stored, seed: options.seed ?? 7, adFill: 'none' });
+  let keyValue: KeyValueStore = platform.keyValue;
+  if (options.storage) {
+    platform.keyValue = options.storage.store;
+    keyValue = options.storage.samePage ? options.storage.store : otherPage(options.storage.store);
+  }
   if (options.timers) {
     platform.timers = options.timers;
     platform.services.timers = options.timers;
@@ -176,7 +206,7 @@ export function createTable(options: TableOptions): TableHarness {
   };
   const { services } = platform;
   const controller = new OnlinePlayController({
-    obtainPreferences: () => obtainPreferences(platform.keyValue),
+    obtainPreferences: () => obtainPreferences(keyValue),
     // The time-out the app puts around every exchange, on the table's clock.
     http: withTimeout(transport, services.timers),
     timers: services.timers,
