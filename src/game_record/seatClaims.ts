@@ -53,12 +53,14 @@ export function holdsJoin(
 /**
  * Whether the record pairs the seat with another device than `deviceId`: its join entry
  * stands and its device entry names another. A seat has one device, the one the record
- * names; a device that does not know its own id cannot tell and keeps the seat.
+ * names; where this device or the join names no known device, nothing tells, and the
+ * seat is kept.
  */
 export function seatGivenAway(record: GameRecord, seatName: string, deviceId: string): boolean {
   if (deviceId === NO_DEVICE) return false;
   const holder = seatHolder(record, seatName);
-  return holder.kind === 'held' && holder.device !== null && holder.device !== deviceId;
+  if (holder.kind === 'free' || holder.device === null || holder.device === NO_DEVICE) return false;
+  return holder.device !== deviceId;
 }
 
 function joinCount(record: GameRecord): number {
