@@ -30,18 +30,23 @@ export class OnlinePendingWrite {
   constructor(private readonly host: TableHost) {}
 
   /**
-   * Sends a game write built on the view the table shows now, keeping until when it may
-   * land in the preferences until its outcome is known. An answer, or a refusal, settles
-   * it here; a write whose answer did not come stays kept until a read settles it.
+   * Sends a game write built on `view` (by default the view the table shows now, which
+   * the read before a move has found in the record), keeping until when it may land in the
+   * preferences until its outcome is known. An answer, or a refusal, settles it here; a
+   * write whose answer did not come stays kept until a read settles it.
    */
-  async send(change: GameRecordUpdate, kind: Exclude<PendingKind, 'join'>): Promise<WriteResult> {
+  async send(
+    change: GameRecordUpdate,
+    kind: Exclude<PendingKind, 'join'>,
+    view = tableView(this.host.state),
+  ): Promise<WriteResult> {
     const host = this.host;
     const prefs = await host.preferences();
     const write: PendingWrite = {
       game: host.state.gameKey,
       until: host.deps.clock.now() + LANDS_WITHIN_MS,
       kind,
-      view: viewPrint(tableView(host.state)),
+      view: viewPrint(view),
     };
     const text = encodePendingWrite(write);
     this.keep(prefs, text);

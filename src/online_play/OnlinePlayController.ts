@@ -161,7 +161,9 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       writeUnsettled: () => this.chain.hasUnsettled(),
       takeChain: () => this.chain.hold(),
       leaveUnsettled: (write) => this.chain.leaveUnsettled(write),
-      sendDeal: (change) => this.pending.send(change, 'deal'),
+      sendDeal: (change, view) => this.pending.send(change, 'deal', view),
+      otherPageWrite: (view) => this.pending.ofOtherPage(view),
+      waitOut: (write) => this.waitOut(write, true),
       poll: () => this.pollGameRecord(),
     });
     this.session = new OnlineSession(host, this.settings, {

@@ -270,7 +270,7 @@ export async function selfPlay(
     id: string,
     from: {
       stored?: Record<string, StoredValue>;
-      storage?: { store: MemoryKeyValueStore; samePage: boolean };
+      storage?: { store: MemoryKeyValueStore; samePage: boolean | TableHarness };
     },
   ): Device => {
     const t = createTable({
@@ -415,7 +415,9 @@ export async function selfPlay(
       resumed += 1;
       // A reload is another page on the same storage; a resume, the same page.
       const samePage = leave && random.next() < 0.5;
-      const again = open(d.name, d.id, { storage: { store: d.t.platform.keyValue, samePage } });
+      const again = open(d.name, d.id, {
+        storage: { store: d.t.platform.keyValue, samePage: samePage ? d.t : false },
+      });
       again.usableFrom = d.usableFrom;
     }
     if (

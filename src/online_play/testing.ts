@@ -109,6 +109,8 @@ export class DeviceTransport implements HttpTransport {
 
 export interface TableHarness {
   controller: OnlinePlayController;
+  /** The storage as this table's page sees it: a table opened again in the same page shares it. */
+  page: KeyValueStore;
   platform: MemoryPlatform;
   transport: DeviceTransport;
   errorToasts: string[];
@@ -133,12 +135,12 @@ export interface TableOptions {
   /** Shared by the tables of one test, so their timers run on one clock. */
   timers?: FakeTimers;
   /**
-   * The device's storage, when the table is not the first screen to use it: `samePage`, a
-   * table opened again in the same page (the preferences already loaded there are shared);
-   * otherwise a second tab (the storage is shared, each page loads its own copy).
-   * `stored` is then not used.
+   * The device's storage, when the table is not the first screen to use it: `samePage`,
+   * the table of the same page it is opened after (the preferences loaded there are
+   * shared); otherwise another page, a second tab or a reload (the storage is shared, each
+   * page loads its own copy). `stored` is then not used.
    */
-  storage?: { store: MemoryKeyValueStore; samePage: boolean };
+  storage?: { store: MemoryKeyValueStore; samePage: boolean | TableHarness };
 }
 
 /** Another page's view of one device's storage: the same entries, its own loaded copy. */
@@ -182,7 +184,13 @@ export function createTable(options: TableOptions): TableHarness {
   let keyValue: KeyValueStore = platform.keyValue;
   if (options.storage) {
     platform.keyValue = options.storage.store;
-    keyValue = options.storage.samePage ? options.storage.store : otherPage(options.storage.store);
+    const { samePage } = options.storage;
+    keyValue =
+      samePage === false
+        ? otherPage(options.storage.store)
+        : samePage === true
+          ? options.storage.store
+          : samePage.page;
   }
   if (options.timers) {
     platform.timers = options.timers;
@@ -190,7 +198,7 @@ export function createTable(options: TableOptions): TableHarness {
     platform.services.clock = options.timers;
   }
   const transport = new DeviceTransport(options.backend, platform.timers);
-  const h: Omit<TableHarness, 'controller'> = {
+  const h: Omit<TableHarness, 'controller' | 'page'> = {
     platform,
     transport,
     errorToasts: [],
@@ -232,7 +240,7 @@ export function createTable(options: TableOptions): TableHarness {
     debug: (line) => h.debugLines.push(line),
     backendSettings: TEST_SETTINGS,
   });
-  return { ...h, controller };
+  return { ...h, controller, page: keyValue };
 }
 
 export interface TestGame {
