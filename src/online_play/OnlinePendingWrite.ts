@@ -14,7 +14,7 @@ import {
 import { PendingWrite as PENDING_WRITE } from '../frame/preferences';
 import type { GameRecordUpdate, updateGameRecord } from '../game_record';
 import type { OnlinePreferences } from './deps';
-import { tableView, viewPrint } from './playView';
+import { viewPrint } from './playView';
 import type { TableHost } from './tableHost';
 import { landsUntil } from './writtenMove';
 
@@ -30,15 +30,15 @@ export class OnlinePendingWrite {
   constructor(private readonly host: TableHost) {}
 
   /**
-   * Sends a game write built on `view` (by default the view the table shows now, which
-   * the read before a move has found in the record), keeping until when it may land in the
-   * preferences until its outcome is known. An answer, or a refusal, settles it here; a
-   * write whose answer did not come stays kept until a read settles it.
+   * Sends a game write built on `view`, the view a read of the record has just shown,
+   * keeping until when it may land in the preferences until its outcome is known. An
+   * answer, or a refusal, settles it here; a write whose answer did not come stays kept
+   * until a read settles it.
    */
   async send(
     change: GameRecordUpdate,
     kind: Exclude<PendingKind, 'join'>,
-    view = tableView(this.host.state),
+    view: string,
   ): Promise<WriteResult> {
     const host = this.host;
     const prefs = await host.preferences();

@@ -538,25 +538,25 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   }
 
   /**
-   * The read before a move's update: true when the record still shows the view the move is
-   * built on. Otherwise nothing is sent: the table is brought up to date (and says so),
-   * waits out another tab's write, gives the seat up, or, when the record could not be
+   * The read before a move's update: the view the move is built on when the record still
+   * shows it, else null. Then nothing is sent: the table is brought up to date (and says
+   * so), waits out another tab's write, gives the seat up, or, when the record could not be
    * read, gives the controls back as after a failed move.
    */
-  private async viewConfirmed(): Promise<boolean> {
+  private async viewConfirmed(): Promise<string | null> {
     const outcome = await readBeforeMove(this.host, this.seat, this.pending);
-    if (this.left) return false;
+    if (this.left) return null;
     switch (outcome.kind) {
       case 'go':
-        return true;
+        return outcome.view;
       case 'seat-given-away':
-        return false;
+        return null;
       case 'failed':
         this.showMoveFailed();
-        return false;
+        return null;
       case 'wait':
         this.waitOut(outcome.write, true);
-        return false;
+        return null;
       case 'moved-on':
         this.phase = Phase.writeEnded(this.phase);
         this.set({ ...HIDE_MOVE_PANELS });
@@ -564,28 +564,31 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
         // The own card still flying lands first: the read must not change the hand under it.
         if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');
         else this.pollGameRecord();
-        return false;
+        return null;
     }
   }
 
   /** A card that sets a pick or answers one. */
   private async sendPenaltyMove(card: CardCode): Promise<void> {
     this.beginMove();
-    if (!(await this.viewConfirmed())) return;
-    await this.sendLaidCard(penaltyMove(this.current, card, this.deps.random));
+    const view = await this.viewConfirmed();
+    if (view === null) return;
+    await this.sendLaidCard(penaltyMove(this.current, card, this.deps.random), view);
   }
 
   /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
   private async sendCardMove(card: CardCode): Promise<void> {
     this.beginMove();
-    if (!(await this.viewConfirmed())) return;
+    const view = await this.viewConfirmed();
+    if (view === null) return;
     const move = cardMove(this.current, card, this.deps.random);
     this.set(move.before);
-    await this.sendLaidCard(move);
+    await this.sendLaidCard(move, view);
   }
 
-  private async sendLaidCard(move: LaidCard): Promise<void> {
-    const result = await this.pending.send(move.update, 'move');
+  /** Sends a laid card built on `view`. */
+  private async sendLaidCard(move: LaidCard, view: string): Promise<void> {
+    const result = await this.pending.send(move.update, 'move', view);
     this.afterMoveWrite(
       result,
       move.stored,
@@ -667,8 +670,9 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       return;
     }
     this.beginMove();
-    if (!(await this.viewConfirmed())) return;
-    const result = await this.pending.send(move.update, 'move');
+    const view = await this.viewConfirmed();
+    if (view === null) return;
+    const result = await this.pending.send(move.update, 'move', view);
     this.afterMoveWrite(result, move.stored, () => this.afterOwnDraw(s, move.drawn));
   }
 
@@ -737,9 +741,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       replayedMoves: [],
       ...(afterUntoldDraw ? {} : { ownMoves: [] }),
     });
-    if (!(await this.viewConfirmed())) return;
+    const view = await this.viewConfirmed();
+    if (view === null) return;
     const move = passMove(this.current);
-    const result = await this.pending.send(move.update, 'move');
+    const result = await this.pending.send(move.update, 'move', view);
     this.afterMoveWrite(result, move.stored, () => {
       this.tell({ kind: 'passed', seat: this.current.localName });
       if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');

@@ -12,7 +12,7 @@ import type { TableHost } from './tableHost';
 
 export type BeforeMove =
   /** The record shows the view the move is built on: it may be sent. */
-  | { kind: 'go' }
+  | { kind: 'go'; view: string }
   /** The record has moved on: nothing is sent, and the table is brought up to date. */
   | { kind: 'moved-on' }
   /** The record gives the seat to another device: the table is being left. */
@@ -39,5 +39,5 @@ export async function readBeforeMove(
   }
   if (now !== view) return { kind: 'moved-on' };
   const write = await pending.ofOtherPage(view);
-  return write === null ? { kind: 'go' } : { kind: 'wait', write };
+  return write === null ? { kind: 'go', view } : { kind: 'wait', write };
 }

@@ -331,30 +331,37 @@ describe('restart', () => {
   test.each([
     ['may still land', true],
     ['is stored already', false],
-  ])("a second tab's deal that %s: Play Again here deals nothing, and the new game shows", async (_, late) => {
-    const { ann } = await finished();
-    const tab = createTable({
-      backend,
-      name: 'Ann',
-      timers,
-      storage: { store: ann.platform.keyValue, samePage: false },
-    });
-    tab.controller.start();
-    await advance(timers, 0);
-    if (late) {
-      ann.transport.fault = (r) => (r.method === 'PUT' ? 'stored-late' : null);
-      ann.transport.storedAfterMs = () => REQUEST_TIMEOUT_MS + 5000;
-    }
-    ann.controller.onGameOverAction(0);
-    await advance(timers, 0);
-    expect(state(tab).isGameOver).toBe(true);
-    tab.controller.onGameOverAction(0);
-    await advance(timers, REQUEST_TIMEOUT_MS + 5000 + POLL_INTERVAL_MS);
-    expect(tab.transport.sent('PUT')).toEqual([]);
-    expect(state(tab)).toMatchObject({ isGameOver: false, restartRunning: false, initializingPanel: 'hide' });
-    expect(storedGame(backend).RESTART).toBe('on');
-    expect(tab.errorToasts).toEqual([]);
-  });
+  ])(
+    "a second tab's deal that %s: Play Again here deals nothing, and the new game shows",
+    async (_, late) => {
+      const { ann } = await finished();
+      const tab = createTable({
+        backend,
+        name: 'Ann',
+        timers,
+        storage: { store: ann.platform.keyValue, samePage: false },
+      });
+      tab.controller.start();
+      await advance(timers, 0);
+      if (late) {
+        ann.transport.fault = (r) => (r.method === 'PUT' ? 'stored-late' : null);
+        ann.transport.storedAfterMs = () => REQUEST_TIMEOUT_MS + 5000;
+      }
+      ann.controller.onGameOverAction(0);
+      await advance(timers, 0);
+      expect(state(tab).isGameOver).toBe(true);
+      tab.controller.onGameOverAction(0);
+      await advance(timers, REQUEST_TIMEOUT_MS + 5000 + POLL_INTERVAL_MS);
+      expect(tab.transport.sent('PUT')).toEqual([]);
+      expect(state(tab)).toMatchObject({
+        isGameOver: false,
+        restartRunning: false,
+        initializingPanel: 'hide',
+      });
+      expect(storedGame(backend).RESTART).toBe('on');
+      expect(tab.errorToasts).toEqual([]);
+    },
+  );
 
   test('a poll under way when the restart starts is not applied', async () => {
     const { ann } = await finished();

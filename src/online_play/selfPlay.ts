@@ -292,7 +292,12 @@ export async function selfPlay(
       usableFrom: timers.now(),
       reopenAt: null,
     };
-    t.transport.fail = failWith;
+    t.transport.fail = (r) => {
+      const refused = failWith(r);
+      // A refused read costs the pause before the next poll, as a network fault does.
+      if (refused) d.met += 1;
+      return refused;
+    };
     t.transport.fault = faultFor(d);
     t.transport.storedAfterMs = storedAfterMs;
     t.transport.handled = () => {
