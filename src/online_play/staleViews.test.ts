@@ -162,14 +162,14 @@ describe('the read before a move', () => {
 });
 
 describe('a table opened again while its move is on its way', () => {
-  /** Ann lays the ten of flowers; the update reaches the backend `landsAfterMs` after the tap, or never. */
-  async function leaveWhileOnItsWay(landsAfterMs: number | null, samePage: boolean) {
+  /** Ann lays `card`; the update reaches the backend `landsAfterMs` after the tap, or never. */
+  async function leaveWhileOnItsWay(landsAfterMs: number | null, samePage: boolean, card = 'tef') {
     const first = await openAnn();
     const cards = cardsInRecord(storedGame(backend)).sort();
     first.transport.fault = (r) =>
       r.method === 'PUT' ? (landsAfterMs === null ? 'hang' : 'stored-late') : null;
     first.transport.storedAfterMs = () => landsAfterMs ?? 0;
-    tapCard(first, 'tef');
+    tapCard(first, card);
     await advance(first.platform.timers, 0);
     expect(first.transport.sent('PUT')).toHaveLength(1);
     // The player leaves a few seconds later and opens the table again (or reloads the page).
@@ -214,6 +214,33 @@ describe('a table opened again while its move is on its way', () => {
       expect(cardsInRecord(storedGame(backend)).sort()).toEqual(cards);
     },
   );
+
+  test('an eight of two players, which clears the asked suit here before it is sent, is waited out as well', async () => {
+    setGame(backend, {
+      PLAYERS: 'Ann,Bob',
+      TOTAL_PLAYERS: 2,
+      PLAYERS_STATUS: 'online~online',
+      PLAYERS_CARDS: 'eif,kih~tes,nis',
+      ASK: 'Bob,wants,flowers',
+      PANELS: 'Bob,wants,flowers',
+    });
+    const { again } = await leaveWhileOnItsWay(20_000, false, 'eif');
+    expect(state(again)).toMatchObject({
+      checkingMove: true,
+      controlsEnabled: false,
+      wantedSuit: 'Bob,wants,flowers',
+    });
+    await advance(again.platform.timers, 15_000 + POLL_INTERVAL_MS);
+    // The eight keeps the turn here, with no suit asked.
+    expect(state(again)).toMatchObject({
+      checkingMove: false,
+      controlsEnabled: true,
+      currentPlayer: 'Ann',
+      wantedSuit: '',
+      hands: { Ann: ['kih'] },
+    });
+    expect(again.transport.sent('PUT')).toEqual([]);
+  });
 
   test('a move that never lands is waited out until it no longer can: then the turn comes back, with the failure told', async () => {
     const { again } = await leaveWhileOnItsWay(null, false);
