@@ -339,7 +339,7 @@ describe('restart', () => {
         backend,
         name: 'Ann',
         timers,
-        storage: { store: ann.platform.keyValue, samePage: false },
+        openedAfter: { table: ann, samePage: false },
       });
       tab.controller.start();
       await advance(timers, 0);

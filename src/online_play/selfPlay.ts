@@ -18,7 +18,7 @@ import {
   SEAT_ONLINE,
   seatHolder,
 } from '../game_record';
-import { type MemoryKeyValueStore, textResponse } from '../platform/memory';
+import { textResponse } from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
 import type { StoredValue } from '../platform/types';
@@ -264,13 +264,13 @@ export async function selfPlay(
   const devices: Device[] = [];
   /** Every table opened, also those left since. */
   const opened: Device[] = [];
-  /** Opens a table of `name` on device `id` (with what it has stored, or on the storage of another of its pages). */
+  /** Opens a table of `name` on device `id`, with what it has stored, or after another table of the device. */
   const open = (
     name: string,
     id: string,
     from: {
       stored?: Record<string, StoredValue>;
-      storage?: { store: MemoryKeyValueStore; samePage: boolean | TableHarness };
+      openedAfter?: { table: TableHarness; samePage: boolean };
     },
   ): Device => {
     const t = createTable({
@@ -279,7 +279,7 @@ export async function selfPlay(
       timers,
       seed: seed * 10 + seating.indexOf(name) + 100 * opened.length,
       stored: { DeviceId: id, ...from.stored },
-      ...(from.storage ? { storage: from.storage } : {}),
+      ...(from.openedAfter ? { openedAfter: from.openedAfter } : {}),
     });
     const d: Device = {
       name,
@@ -421,7 +421,7 @@ export async function selfPlay(
       // A reload is another page on the same storage; a resume, the same page.
       const samePage = leave && random.next() < 0.5;
       const again = open(d.name, d.id, {
-        storage: { store: d.t.platform.keyValue, samePage: samePage ? d.t : false },
+        openedAfter: { table: d.t, samePage },
       });
       again.usableFrom = d.usableFrom;
     }
@@ -441,7 +441,7 @@ export async function selfPlay(
         const tabs = devices.filter((d) => d.name === name);
         if (tabs.length === 1 && random.next() < TAB_RATES.open) {
           const tab = open(name, tabs[0]!.id, {
-            storage: { store: tabs[0]!.t.platform.keyValue, samePage: false },
+            openedAfter: { table: tabs[0]!.t, samePage: false },
           });
           tab.usableFrom = Number.POSITIVE_INFINITY;
           secondTabs += 1;

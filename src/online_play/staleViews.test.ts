@@ -178,7 +178,7 @@ describe('a table opened again while its move is on its way', () => {
     first.controller.end();
     const again = await openAnn({
       timers: first.platform.timers,
-      storage: { store: first.platform.keyValue, samePage: samePage ? first : false },
+      openedAfter: { table: first, samePage },
     });
     return { first, again, cards };
   }

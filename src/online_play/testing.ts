@@ -135,12 +135,11 @@ export interface TableOptions {
   /** Shared by the tables of one test, so their timers run on one clock. */
   timers?: FakeTimers;
   /**
-   * The device's storage, when the table is not the first screen to use it: `samePage`,
-   * the table of the same page it is opened after (the preferences loaded there are
-   * shared); otherwise another page, a second tab or a reload (the storage is shared, each
-   * page loads its own copy). `stored` is then not used.
+   * A table of the same device opened after `table`: in the same page (`samePage`, the
+   * preferences loaded there are shared), or in another page, a second tab or a reload
+   * (the storage is shared, each page loads its own copy). `stored` is then not used.
    */
-  storage?: { store: MemoryKeyValueStore; samePage: boolean | TableHarness };
+  openedAfter?: { table: TableHarness; samePage: boolean };
 }
 
 /** Another page's view of one device's storage: the same entries, its own loaded copy. */
@@ -182,15 +181,10 @@ export function createTable(options: TableOptions): TableHarness {
   };
   const platform = createMemoryPlatform({ stored, seed: options.seed ?? 7, adFill: 'none' });
   let keyValue: KeyValueStore = platform.keyValue;
-  if (options.storage) {
-    platform.keyValue = options.storage.store;
-    const { samePage } = options.storage;
-    keyValue =
-      samePage === false
-        ? otherPage(options.storage.store)
-        : samePage === true
-          ? options.storage.store
-          : samePage.page;
+  if (options.openedAfter) {
+    const { table, samePage } = options.openedAfter;
+    platform.keyValue = table.platform.keyValue;
+    keyValue = samePage ? table.page : otherPage(table.platform.keyValue);
   }
   if (options.timers) {
     platform.timers = options.timers;
