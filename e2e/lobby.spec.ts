@@ -297,6 +297,59 @@ test('two players racing for one seat: one takes it, the other is told it is tak
   await other.context.close();
 });
 
+test('two phones on the same free seat, the later join held 2 s on its way: both reach the table, and the one the record does not name is told and leaves', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const game = threeSeatGame(backend);
+  const firstId = await signIn(page, backend, 'Pia');
+  const other = await secondPlayer(browser, backend);
+  const secondId = await signIn(other.page, backend, 'Quin');
+  await toSeatList(page, '2468', 'open sesame');
+  await toSeatList(other.page, '2468', 'open sesame');
+  // The first join to reach the backend waits there 2 s: the other is stored and read back
+  // first, and the held one, built from the same read, lands over it and is read back too.
+  backend.inject('PUT /data/GAMES', { delayMs: 2000 });
+  await Promise.all([seat(page, 'Bob').tap(), seat(other.page, 'Bob').tap()]);
+
+  const phones = [page, other.page];
+  const seated = (p: Page) => current(p).locator('[data-screen="online-play"]');
+  const menu = (p: Page) => current(p).locator('[data-screen="main-menu"]');
+  const reachedTable = new Set<Page>();
+  await expect(async () => {
+    await Promise.all(phones.map((p) => run(p, 100)));
+    for (const p of phones) if ((await seated(p).count()) === 1) reachedTable.add(p);
+    const outcomes = await Promise.all(
+      phones.map(async (p) => ({ seated: await seated(p).count(), menu: await menu(p).count() })),
+    );
+    expect(outcomes.map((o) => o.seated + o.menu)).toEqual([1, 1]);
+    expect(outcomes.filter((o) => o.seated === 1)).toHaveLength(1);
+  }).toPass({ timeout: 30_000, intervals: [10] });
+
+  expect(reachedTable.size).toBe(2);
+  const winner = (await seated(page).count()) === 1 ? page : other.page;
+  const loser = winner === page ? other.page : page;
+  await runUntilVisible(loser, toast(loser, 'Player already online!'), 50);
+  await expect(toast(winner, 'Player already online!')).toHaveCount(0);
+  // The phone that gave the seat up has forgotten the game: no "Resume Game".
+  expect(await stored(loser, 'GameId')).toBe('n/a');
+  await expect(menu(loser).getByText('Resume Game', { exact: true })).toHaveCount(0);
+  expect(await stored(winner, 'MyName')).toBe('Bob');
+  const [record] = backend.query('GAMES', { _id: game._id });
+  const winnerId = winner === page ? firstId : secondId;
+  expect(record).toMatchObject({
+    PLAYERS_STATUS: 'online~online~offline',
+    DEVICE: `creator-device~${winnerId}`,
+    NOTIFICATIONS: 'Game Started~Ann joined the Game~Bob joined the Game',
+  });
+  // The seat stays the winner's: its table goes on reading the game.
+  await Promise.all(phones.map((p) => run(p, 5000)));
+  await expect(seated(winner)).toBeVisible();
+  await other.context.close();
+});
+
 test('two players taking two seats at the same instant, one update held on its way: both play, both seats online', async ({
   page,
   backend,

@@ -584,6 +584,56 @@ test('a move whose update reaches the backend 13 s late is checked, then found: 
   expect(cardsInGame(backend, id)).toEqual(dealt);
 });
 
+test('a move whose update is held 25 s while the player leaves and resumes: the table waits for it, and no card is lost', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const id = seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
+  const dealt = cardsInGame(backend, id);
+  const ann = await openDevice(browser, backend, 'Ann');
+  const ben = await openDevice(browser, backend, 'Ben');
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  const a = table(ann);
+  const b = table(ben);
+
+  // The update waits on its way for 25 s, within the time the backend still takes it in.
+  backend.inject('PUT /data/GAMES', { delayMs: 25_000, times: 1 });
+  await a.slot(0).tap();
+  await expect(a.panel('playing-move')).toHaveText('Playing your move');
+  // A few seconds later the player leaves the table and comes back.
+  await ann.waitForTimeout(5000);
+  await a.back.tap();
+  const resume = ann.getByText('Resume Game', { exact: true });
+  await expect(resume).toBeVisible({ timeout: 10_000 });
+  await resume.tap();
+  await expect(a.root).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
+  // The table opened again knows the move may still land: it waits, and offers nothing.
+  const bar = a.panel('playing-move');
+  await expect(bar).toHaveText('Checking your move...');
+  await expect(bar).toHaveAttribute('data-visible', 'show');
+  expect(await a.hand()).toEqual(['fif', 'kis', 'nid']);
+  await ann.screenshot({ path: shot('checking-after-resume') });
+  await a.deck.tap();
+  await a.slot(1).tap();
+  await ann.waitForTimeout(1000);
+  expect(backend.query('GAMES', { _id: id })[0]).toMatchObject({
+    CURRENT_PLAYER: 'Ann',
+    PLAYERS_CARDS: 'fif,kis,nid~sid,teh,qud',
+  });
+
+  // The held update lands; the next read shows it, and the game goes on from it.
+  await expect.poll(() => a.pile(), { timeout: 30_000 }).toEqual(['fih', 'fif']);
+  await expect(bar).toHaveAttribute('data-visible', 'hide');
+  expect(await a.hand()).toEqual(['kis', 'nid']);
+  await expect(a.marker('Ben')).toHaveAttribute('data-shown', 'yes', { timeout: 10_000 });
+  await expect(ann.getByText('Playing your move failed. Network error, retry.')).toHaveCount(0);
+  await expect.poll(() => b.pile(), { timeout: 15_000 }).toEqual(['fih', 'fif']);
+  const [record] = backend.query('GAMES', { _id: id });
+  expect(record).toMatchObject({ CURRENT_PLAYER: 'Ben', PLAYERS_CARDS: 'kis,nid~sid,teh,qud' });
+  expect(cardsInGame(backend, id)).toEqual(dealt);
+});
+
 test("a chat during one player's turn keeps every message on both devices", async ({ browser, backend }) => {
   test.setTimeout(90_000);
   // Ann holds the turn: her device does not poll the game, yet her open chat follows Ben's messages.

@@ -12,7 +12,11 @@ interface Seat {
   hand: CardCode[];
 }
 
-/** A two-seat game of Ann (the admin, to play first) and Ben, both seats taken. */
+/**
+ * A two-seat game of Ann (the admin, to play first) and Ben, both seats taken. The joins
+ * name no device, so the phone a test opens on a seat keeps it; a test of who holds a
+ * seat writes DEVICE itself.
+ */
 export function seedGame(
   backend: BackendFixture,
   ann: CardCode[],
@@ -44,6 +48,7 @@ export function seedGame(
     ...fields,
     PLAYERS_STATUS: 'online~online',
     NOTIFICATIONS: 'Game Started~Ann joined the Game~Ben joined the Game',
+    DEVICE: '',
     ON_TABLE: 'fih,90',
     ...extra,
   });

@@ -52,6 +52,7 @@ export class MemoryTablePreferences implements TablePreferences {
   setInteger(key: string, value: number): void {
     this.set(key, value);
   }
+  async reread(): Promise<void> {}
   private set(key: string, value: StoredValue): void {
     this.values.set(key, value);
     this.writes.push({ key, value });

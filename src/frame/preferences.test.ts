@@ -11,6 +11,7 @@ import {
   Mute,
   MyName,
   obtainPreferences,
+  PendingWrite,
   type PreferenceKey,
   SAVED_COMPUTER_GAME_KEYS,
   SavedAnimations,
@@ -132,6 +133,26 @@ describe('Preferences', () => {
       'PANELS',
       'GAMEOVER',
     ]);
+  });
+
+  test('a key read again shows what another page stored since the load, unless this page wrote it meanwhile', async () => {
+    const store = new MemoryKeyValueStore({ PendingWrite: 'n/a' });
+    const prefs = await obtainPreferences(store);
+    // Another page (a second tab) writes the device's storage.
+    store.entries.set('PendingWrite', 'from the other tab');
+    expect(prefs.get(PendingWrite)).toBe('n/a');
+    await prefs.reread('PendingWrite');
+    expect(prefs.get(PendingWrite)).toBe('from the other tab');
+
+    // A write of this page made while the key is read again is the newer one.
+    let answer!: (value: string) => void;
+    store.read = () => new Promise((resolve) => (answer = resolve));
+    const reading = prefs.reread('PendingWrite');
+    await new Promise((r) => setTimeout(r, 0));
+    prefs.set(PendingWrite, 'from this page');
+    answer('read before that');
+    await reading;
+    expect(prefs.get(PendingWrite)).toBe('from this page');
   });
 });
 

@@ -70,6 +70,12 @@ export const DeviceId = text('DeviceId', NONE);
 export const NewPlayer = text('NewPlayer', NONE);
 /** Written false when the computer table is left, never read. */
 export const IsPlaying = flag('isPlaying', false);
+/**
+ * The last game write of this device whose outcome is not settled yet (a move, the admin's
+ * new deal, a join): its game, until when it may still land and what it was built on, as
+ * `PendingWrite` text (./pendingWrite.ts); "n/a" when none.
+ */
+export const PendingWrite = text('PendingWrite', NONE);
 
 // The saved computer game, under the field names of the online game record.
 
@@ -132,6 +138,11 @@ export interface PreferenceStore {
   setText(name: string, value: string): void;
   setFlag(name: string, value: boolean): void;
   setInteger(name: string, value: number): void;
+  /**
+   * Reads one key again from the device's storage, where another page of the app (a
+   * second tab) may have written it since the load; later reads see what it holds now.
+   */
+  reread(name: string): Promise<void>;
 }
 
 /**
@@ -140,6 +151,10 @@ export interface PreferenceStore {
  */
 export class Preferences implements PreferenceStore {
   private readonly values: Map<string, StoredValue>;
+  /** The latest write of each key still on its way to the device's storage. */
+  private readonly writing = new Map<string, Promise<void>>();
+  /** Writes made by this page, counted: a read of the storage begun before one is older than it. */
+  private writes = 0;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -186,14 +201,37 @@ export class Preferences implements PreferenceStore {
     this.put(name, value);
   }
 
+  async reread(name: string): Promise<void> {
+    // This page's own write of the key reaches the storage first.
+    await this.writing.get(name);
+    const writesBefore = this.writes;
+    let value: StoredValue | undefined;
+    try {
+      value = await this.store.read(name);
+    } catch {
+      return;
+    }
+    // A write of this page made meanwhile is newer than what was read.
+    if (this.writes !== writesBefore) return;
+    if (value === undefined) this.values.delete(name);
+    else this.values.set(name, value);
+  }
+
   private put(name: string, value: StoredValue): void {
     if (typeof value === 'number' && !Number.isSafeInteger(value)) return;
     this.values.set(name, value);
+    this.writes += 1;
+    let written: Promise<void>;
     try {
-      this.store.write(name, value).catch(() => {});
+      written = this.store.write(name, value).catch(() => {});
     } catch {
       // A failed write goes unnoticed; the in-memory copy already holds the value.
+      return;
     }
+    this.writing.set(name, written);
+    void written.then(() => {
+      if (this.writing.get(name) === written) this.writing.delete(name);
+    });
   }
 }
 

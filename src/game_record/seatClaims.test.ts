@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { readGameRecord, readSeats } from './gameRecord';
-import { holdsJoin, lostJoinRepair, seatHolder } from './seatClaims';
+import { holdsJoin, lostJoinRepair, seatGivenAway, seatHolder } from './seatClaims';
 
 const record = (fields: Record<string, string>) =>
   readGameRecord({
@@ -38,6 +38,25 @@ describe('seatHolder', () => {
     expect(holdsJoin(r, seats, 1, 'dev-ann')).toBe(false);
     const unmarked = record({ PLAYERS_STATUS: 'online~offline~offline' });
     expect(holdsJoin(unmarked, readSeats(unmarked)!, 1, 'dev-bob')).toBe(false);
+  });
+});
+
+describe('seatGivenAway', () => {
+  test.each([
+    ['paired with another device', 'dev-ann', {}, true],
+    ['paired with this device', 'dev-bob', {}, false],
+    [
+      'joined, marked offline, paired with another',
+      'dev-ann',
+      { PLAYERS_STATUS: 'online~offline~offline' },
+      true,
+    ],
+    ['its join lost', 'dev-bob', { NOTIFICATIONS: 'Game Started~Ann joined the Game' }, false],
+    ['a join without its device entry', 'dev-ann', { DEVICE: 'dev-ann' }, false],
+    ['a join that named no device', 'dev-ann', { DEVICE: 'dev-ann~n/a' }, false],
+    ['on a device that has not signed in', 'n/a', {}, false],
+  ])("Bob's seat %s, read on device %s", (_why, device, fields, away) => {
+    expect(seatGivenAway(record(fields), 'Bob', device)).toBe(away);
   });
 });
 

@@ -16,6 +16,12 @@ import { type JoinUpdate, joinUpdate, seatMarkedUpdate } from './updates';
 
 const JOINED_SUFFIX = joinedNotification('');
 
+/** What a player is told when the seat is another device's: at the seat list, and at the table. */
+export const PLAYER_ALREADY_ONLINE = 'Player already online!';
+
+/** The DeviceId of a device that has not signed in. */
+const NO_DEVICE = 'n/a';
+
 /**
  * The holder of a seat: `free` when no join of it stands in the notification log, else the
  * DeviceId paired with that join (null when the device list has no entry for it).
@@ -42,6 +48,19 @@ export function holdsJoin(
   if (name === undefined || seats.statuses[seatIndex] !== SEAT_ONLINE) return false;
   const holder = seatHolder(record, name);
   return holder.kind === 'held' && holder.device === deviceId;
+}
+
+/**
+ * Whether the record pairs the seat with another device than `deviceId`: its join entry
+ * stands and its device entry names another. A seat has one device, the one the record
+ * names; where this device or the join names no known device, nothing tells, and the
+ * seat is kept.
+ */
+export function seatGivenAway(record: GameRecord, seatName: string, deviceId: string): boolean {
+  if (deviceId === NO_DEVICE) return false;
+  const holder = seatHolder(record, seatName);
+  if (holder.kind === 'free' || holder.device === null || holder.device === NO_DEVICE) return false;
+  return holder.device !== deviceId;
 }
 
 function joinCount(record: GameRecord): number {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { MainMenuShell, OnlinePlayPage } from '../app/routes';
 import type { BackendRecord } from '../frame/backend';
+import { decodePendingWrite, LANDS_WITHIN_MS } from '../frame/pendingWrite';
 import { jsonResponse } from '../platform/memory';
 import type { HttpRequest } from '../platform/types';
 import { JOIN_TRIES, JoinGameController, type JoinGameState } from './joinGame';
@@ -218,6 +219,13 @@ describe('the seat list', () => {
       Multiplayer: true,
       MesNum: 0,
       Animations: 'shuffle',
+    });
+    // Another join built before this one may still land until then: the table watches the seat.
+    expect(decodePendingWrite(String(h.stored('PendingWrite')))).toEqual({
+      game: '0042,secret',
+      until: h.platform.timers.now() + LANDS_WITHIN_MS,
+      kind: 'join',
+      view: '',
     });
   });
 

@@ -6,12 +6,15 @@
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { BackendExchange } from '../frame/backend';
-import { DeviceId, NONE, type Preferences } from '../frame/preferences';
+import { encodePendingWrite, LANDS_WITHIN_MS } from '../frame/pendingWrite';
+import { DeviceId, NONE, PendingWrite, type Preferences } from '../frame/preferences';
 import {
   type GameRecord,
   holdsJoin,
   isSeatTaken,
   joinUpdate,
+  makeGameKey,
+  PLAYER_ALREADY_ONLINE,
   queryGameRecord,
   type RecordSeats,
   readSeats,
@@ -28,7 +31,7 @@ export type JoinStep = 'joingame' | 'joinlist' | 'joinnow' | 'playerchoice';
 export const JOINING_GAME = 'Joining Game';
 export const JUST_A_MOMENT_JOIN = 'Just a moment';
 export const INVALID_CODE_OR_PASSWORD = 'Invalid Access Code or Password.';
-export const PLAYER_ALREADY_ONLINE = 'Player already online!';
+export { PLAYER_ALREADY_ONLINE } from '../game_record';
 
 export interface JoinGameState {
   nextStep: JoinStep;
@@ -330,6 +333,17 @@ export class JoinGameController extends LobbyController<JoinGameState> {
       return this.networkFailure();
     }
     if (this.steps.isEnded) return;
+    // Another device's join built before this one may still land and write it over: the
+    // table watches the seat until then.
+    prefs.set(
+      PendingWrite,
+      encodePendingWrite({
+        game: makeGameKey(this.s.accessCode, this.s.password),
+        until: this.services.clock.now() + LANDS_WITHIN_MS,
+        kind: 'join',
+        view: '',
+      }),
+    );
     try {
       openOnlineTable(prefs, this.s.accessCode, this.s.password, seatName, this.services.replaceScreen);
     } catch {

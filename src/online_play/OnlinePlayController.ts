@@ -13,10 +13,12 @@ import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import { type CardCode, isCardCode, legalPlays, makeWantedSuit, type SuitWord } from '../cards';
 import type { BackendExchange } from '../frame/backend';
+import type { PendingWrite } from '../frame/pendingWrite';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
 import {
   type GameRecord,
   type GameRecordUpdate,
+  PLAYER_ALREADY_ONLINE,
   passMarker,
   queryGameRecord,
   splitGameKey,
@@ -26,6 +28,7 @@ import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { TableInterstitial } from '../table/interstitial';
 import type { Refusal, StatusEvent } from '../table/tableStatus';
+import { readBeforeMove } from './beforeMove';
 import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
@@ -34,12 +37,14 @@ import { handTap, turnRefusal } from './handTap';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import * as Phase from './movePhase';
 import { OnlineChat } from './OnlineChat';
+import { OnlinePendingWrite } from './OnlinePendingWrite';
 import { OnlineReplay } from './OnlineReplay';
 import { OnlineRestart } from './OnlineRestart';
 import { OnlineSeat } from './OnlineSeat';
 import { OnlineSession } from './OnlineSession';
 import { OwnFlights } from './OwnFlights';
 import { PollingChain } from './PollingChain';
+import { recordView, viewPrint } from './playView';
 import { pollResult } from './pollResult';
 import { ownHand } from './seats';
 import { createInitialOnlineState, type OnlinePlayState, type SoundFile, Sounds, Texts } from './state';
@@ -50,6 +55,9 @@ export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
 
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
+
+/** The debug line of a table that waits out another screen's write. */
+export const WAITING_OUT = "waiting out another screen's write";
 
 const NONE = 'n/a';
 type Patch = Partial<OnlinePlayState>;
@@ -65,6 +73,7 @@ const NO_PREFERENCES: OnlinePreferences = {
   setText: () => {},
   setFlag: () => {},
   setInteger: () => {},
+  reread: async () => {},
 };
 
 export class OnlinePlayController extends Store<OnlinePlayState> implements Screen {
@@ -81,13 +90,17 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** Where the local move stands: its write and the own card's flight. */
   private phase: Phase.MovePhase = Phase.IDLE;
   private keepAwakePending = false;
+  /** The seat has been found another device's: the table is on its way out. */
+  private givingUp = false;
   private readonly chat: OnlineChat;
   private readonly seat: OnlineSeat;
+  private readonly pending: OnlinePendingWrite;
   private readonly session: OnlineSession;
   private readonly replay: OnlineReplay;
   private readonly restart: OnlineRestart;
   private readonly flights: OwnFlights;
   private readonly chain: PollingChain;
+  private readonly host: TableHost;
 
   constructor(private readonly deps: OnlineTableDeps & { backendSettings?: BackendSettings }) {
     super(createInitialOnlineState());
@@ -111,23 +124,26 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       send: (change) => this.send(change),
       readRecord: () => this.readRecord(),
     };
+    this.host = host;
     this.chain = new PollingChain(
       host,
       {
         query: () => this.query(),
         apply: (copy, record) => {
           this.applyGameRecord(copy);
-          this.seat.keep(record);
+          void this.seat.keep(record);
         },
         writeEnded: () => {
           this.phase = Phase.writeEnded(this.phase);
           this.set(CHECKED);
+          this.pending.settled();
         },
       },
       POLL_INTERVAL_MS,
     );
     this.chat = new OnlineChat(host, POLL_INTERVAL_MS);
-    this.seat = new OnlineSeat(host);
+    this.seat = new OnlineSeat(host, { givenAway: () => this.giveUpSeat() });
+    this.pending = new OnlinePendingWrite(host);
     this.replay = new OnlineReplay(host, () => this.afterReplay());
     this.flights = new OwnFlights(host, {
       started: () => {
@@ -145,13 +161,16 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       writeUnsettled: () => this.chain.hasUnsettled(),
       takeChain: () => this.chain.hold(),
       leaveUnsettled: (write) => this.chain.leaveUnsettled(write),
+      sendDeal: (change, view) => this.pending.send(change, 'deal', view),
+      otherPageWrite: (view) => this.pending.ofOtherPage(view),
+      waitOut: (write) => this.waitOut(write, true),
       poll: () => this.pollGameRecord(),
     });
     this.session = new OnlineSession(host, this.settings, {
       exchangeOpened: (exchange) => {
         this.exchange = exchange;
       },
-      startPolling: () => this.pollGameRecord(),
+      startPolling: () => void this.openPolling(),
       leave: () => this.leaveOnlineGame(),
     });
   }
@@ -282,12 +301,56 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.leaveOnlineGame();
   }
 
+  /**
+   * The record pairs the seat with another device: it is that device's, and this table
+   * leaves as from an expired game, saying so.
+   */
+  private giveUpSeat(): void {
+    if (this.left || this.givingUp) return;
+    this.givingUp = true;
+    this.deps.showInfoToast(PLAYER_ALREADY_ONLINE);
+    void this.leaveExpiredGame();
+  }
+
   // -------------------------------------------------------------------------------------
   // Polling
+
+  /**
+   * The session has found the game: the first poll runs, unless a write of an earlier
+   * screen (a leave, a reload, a second tab) may still land: that is waited out first. A
+   * table opened by a fresh join watches its seat.
+   */
+  private async openPolling(): Promise<void> {
+    const earlier = await this.pending.atOpen();
+    if (this.left) return;
+    if (earlier?.kind === 'join') this.seat.watch(earlier.until, POLL_INTERVAL_MS);
+    if (earlier === null || earlier.kind === 'join') this.pollGameRecord();
+    else this.waitOut(earlier, false);
+  }
 
   /** One read of the game record; the answer is applied only if it is still the latest poll's. */
   pollGameRecord(): void {
     this.chain.poll();
+  }
+
+  /**
+   * Another screen's write may still land: the table shows "Checking your move...", keeps
+   * its controls off and reads until a read shows the write or it can no longer land.
+   * `told`: the player here made no move that this could fail.
+   */
+  private waitOut(write: PendingWrite, told: boolean): void {
+    this.deps.debug(WAITING_OUT);
+    this.pending.waitOut(write);
+    this.chain.leaveUnsettled({
+      stored: (record) => viewPrint(recordView(this.current, record)) !== write.view,
+      landsUntil: write.until,
+      failedText: write.kind === 'deal' ? Texts.restartFailed : Texts.moveFailed,
+      told,
+      shownMeanwhile: true,
+    });
+    this.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, checkingMove: true, checkingCard: '' });
+    this.phase = Phase.writeUnsettled(this.phase);
+    if (this.phase.kind !== 'in-flight') this.pollGameRecord();
   }
 
   private query(): ReturnType<typeof queryGameRecord> | null {
@@ -317,6 +380,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       onStored: () => {
         this.phase = Phase.writeEnded(this.phase);
         this.set(CHECKED);
+        this.pending.settled();
         onStored();
       },
       landsUntil: landsUntil(result.reason, this.deps.clock.now()),
@@ -335,7 +399,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private applyGameRecord(copy: Patch): void {
     // Only the poll that follows the admin's restart can come while a replay runs.
     if (this.current.replayRunning) this.replay.stop();
-    const result = pollResult(this.current, copy, () => this.chat.messageId());
+    const result = pollResult(this.current, copy, () => this.chat.messageId(), this.chain.waitingOut());
     for (const sound of result.sounds) this.playSound(sound);
     if (result.offerRateUs) {
       try {
@@ -359,7 +423,8 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   private afterReplay(): void {
     void this.markAnimationsSeen();
     const now = this.current;
-    if (now.currentPlayer !== now.localName || now.isGameOver) this.pollGameRecord();
+    if (now.currentPlayer !== now.localName || now.isGameOver || this.chain.waitingOut())
+      this.pollGameRecord();
   }
 
   /** Every entry of the last-read log counts as shown, and the list is stored. */
@@ -472,22 +537,58 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     });
   }
 
+  /**
+   * The read before a move's update: the view the move is built on when the record still
+   * shows it, else null. Then nothing is sent: the table is brought up to date (and says
+   * so), waits out another tab's write, gives the seat up, or, when the record could not be
+   * read, gives the controls back as after a failed move.
+   */
+  private async viewConfirmed(): Promise<string | null> {
+    const outcome = await readBeforeMove(this.host, this.seat, this.pending);
+    if (this.left) return null;
+    switch (outcome.kind) {
+      case 'go':
+        return outcome.view;
+      case 'seat-given-away':
+        return null;
+      case 'failed':
+        this.showMoveFailed();
+        return null;
+      case 'wait':
+        this.waitOut(outcome.write, true);
+        return null;
+      case 'moved-on':
+        this.phase = Phase.writeEnded(this.phase);
+        this.set({ ...HIDE_MOVE_PANELS });
+        this.deps.showInfoToast(Texts.broughtUpToDate);
+        // The own card still flying lands first: the read must not change the hand under it.
+        if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');
+        else this.pollGameRecord();
+        return null;
+    }
+  }
+
   /** A card that sets a pick or answers one. */
-  private sendPenaltyMove(card: CardCode): Promise<void> {
+  private async sendPenaltyMove(card: CardCode): Promise<void> {
     this.beginMove();
-    return this.sendLaidCard(penaltyMove(this.current, card, this.deps.random));
+    const view = await this.viewConfirmed();
+    if (view === null) return;
+    await this.sendLaidCard(penaltyMove(this.current, card, this.deps.random), view);
   }
 
   /** Any card that is not a penalty card: plain cards, aces with a suit, eights, jacks, the chopper seven. */
-  private sendCardMove(card: CardCode): Promise<void> {
+  private async sendCardMove(card: CardCode): Promise<void> {
     this.beginMove();
+    const view = await this.viewConfirmed();
+    if (view === null) return;
     const move = cardMove(this.current, card, this.deps.random);
     this.set(move.before);
-    return this.sendLaidCard(move);
+    await this.sendLaidCard(move, view);
   }
 
-  private async sendLaidCard(move: LaidCard): Promise<void> {
-    const result = await this.send(move.update);
+  /** Sends a laid card built on `view`. */
+  private async sendLaidCard(move: LaidCard, view: string): Promise<void> {
+    const result = await this.pending.send(move.update, 'move', view);
     this.afterMoveWrite(
       result,
       move.stored,
@@ -569,7 +670,9 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       return;
     }
     this.beginMove();
-    const result = await this.send(move.update);
+    const view = await this.viewConfirmed();
+    if (view === null) return;
+    const result = await this.pending.send(move.update, 'move', view);
     this.afterMoveWrite(result, move.stored, () => this.afterOwnDraw(s, move.drawn));
   }
 
@@ -638,8 +741,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       replayedMoves: [],
       ...(afterUntoldDraw ? {} : { ownMoves: [] }),
     });
+    const view = await this.viewConfirmed();
+    if (view === null) return;
     const move = passMove(this.current);
-    const result = await this.send(move.update);
+    const result = await this.pending.send(move.update, 'move', view);
     this.afterMoveWrite(result, move.stored, () => {
       this.tell({ kind: 'passed', seat: this.current.localName });
       if (this.phase.kind === 'in-flight') this.phase = Phase.afterLanding(this.phase, 'poll');

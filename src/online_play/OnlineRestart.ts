@@ -4,9 +4,11 @@
 
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import { randomIndex } from '../cards';
-import type { updateGameRecord } from '../game_record';
+import type { PendingWrite } from '../frame/pendingWrite';
+import type { GameRecordUpdate, updateGameRecord } from '../game_record';
 import type { TableInterstitial } from '../table/interstitial';
 import { HIDE_MOVE_PANELS } from './movePanels';
+import { recordView } from './playView';
 import { isRunningGame, restartDeal } from './restartDeal';
 import { Texts } from './state';
 import type { TableHost } from './tableHost';
@@ -24,6 +26,12 @@ export interface RestartTable {
   takeChain(): void;
   /** The restart's answer did not come: the next read settles it. */
   leaveUnsettled(write: UnsettledWrite): void;
+  /** Sends the new deal built on `view`, kept with the preferences until its outcome is known. */
+  sendDeal(change: GameRecordUpdate, view: string): ReturnType<typeof updateGameRecord>;
+  /** Another page's write (a second tab's deal) that may still land on `view`, read afresh. */
+  otherPageWrite(view: string): Promise<PendingWrite | null>;
+  /** The table waits such a write out before anything else is written. */
+  waitOut(write: PendingWrite): void;
   poll(): void;
 }
 
@@ -98,11 +106,43 @@ export class OnlineRestart {
     void this.restartOnlineGame();
   }
 
+  /**
+   * The new deal is written only on the finished game as the record shows it just before:
+   * a second tab may have dealt already, or its deal may still land and would replace this
+   * one mid-game; that is waited out, and the admin deals again only if it never lands.
+   */
   private async restartOnlineGame(): Promise<void> {
+    const record = await this.host.readRecord();
+    if (this.host.left) return;
+    let view: string | null = null;
+    try {
+      view = record === null ? null : recordView(this.host.state, record);
+    } catch {
+      view = null;
+    }
+    if (record === null || view === null) {
+      this.host.set({ restartRunning: false, initializingPanel: 'hide' });
+      this.host.deps.showErrorToast(Texts.restartFailed);
+      this.table.poll();
+      return;
+    }
+    if (isRunningGame(record)) {
+      // Dealt already: the next read brings the new game.
+      this.host.set({ restartRunning: false });
+      this.table.poll();
+      return;
+    }
+    const other = await this.table.otherPageWrite(view);
+    if (this.host.left) return;
+    if (other !== null) {
+      this.host.set({ restartRunning: false, initializingPanel: 'hide' });
+      this.table.waitOut(other);
+      return;
+    }
     const s = this.host.state;
     let result: Awaited<ReturnType<typeof updateGameRecord>>;
     try {
-      result = await this.host.send(restartDeal(s, this.host.deps.random).update);
+      result = await this.table.sendDeal(restartDeal(s, this.host.deps.random).update, view);
     } catch {
       result = { ok: false, reason: 'bad-request' };
     }

@@ -44,6 +44,11 @@ export class PollingChain {
     return this.unsettled !== null;
   }
 
+  /** Another screen's write is being waited out: reads are shown, the controls stay off. */
+  waitingOut(): boolean {
+    return this.unsettled?.shownMeanwhile === true;
+  }
+
   /** A write's answer did not come: reads settle it before the table acts on any. */
   leaveUnsettled(write: UnsettledWrite): void {
     this.unsettled = write;
@@ -120,7 +125,9 @@ export class PollingChain {
       stored = false;
     }
     if (!stored && unsettled.landsUntil !== null && startedAt <= unsettled.landsUntil) {
-      // The write can still arrive: nothing of this read is acted on.
+      // The write can still arrive: nothing of this read is acted on, or, for a write of
+      // another screen, it is only shown.
+      if (unsettled.shownMeanwhile) return false;
       this.schedule();
       return true;
     }

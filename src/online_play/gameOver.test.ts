@@ -305,19 +305,63 @@ describe('restart', () => {
     expect(storedGame(backend).RESTART).toBe('on');
   });
 
-  test('a restart whose every exchange hangs: the table waits on "Initializing..." and then says so', async () => {
+  test('a restart whose update hangs: the table waits on "Initializing..." until it can no longer land, and then says so', async () => {
     const { ann } = await finished();
-    ann.transport.hold();
+    ann.transport.hold(true, 'PUT');
     ann.controller.onGameOverAction(0);
     await advance(timers, REQUEST_TIMEOUT_MS + REQUEST_WINDOW_MS);
     expect(ann.errorToasts).toEqual([]);
     expect(state(ann).initializingPanel).toBe('show');
-    ann.transport.hold(false);
-    // The read under way times out; the next one finds the old game.
-    await advance(timers, REQUEST_TIMEOUT_MS + POLL_INTERVAL_MS);
+    // The first read begun after that finds the old game.
+    await advance(timers, POLL_INTERVAL_MS + 1);
     expect(ann.errorToasts).toEqual(['Restarting Game Failed. Retry']);
     expect(state(ann)).toMatchObject({ initializingPanel: 'hide', isGameOver: true });
   });
+
+  test('a restart whose read before the deal hangs sends nothing and says so at its time-out', async () => {
+    const { ann } = await finished();
+    ann.transport.hold();
+    ann.controller.onGameOverAction(0);
+    await advance(timers, REQUEST_TIMEOUT_MS);
+    expect(ann.errorToasts).toEqual(['Restarting Game Failed. Retry']);
+    expect(ann.transport.sent('PUT')).toEqual([]);
+    expect(state(ann)).toMatchObject({ initializingPanel: 'hide', isGameOver: true, restartRunning: false });
+  });
+
+  test.each([
+    ['may still land', true],
+    ['is stored already', false],
+  ])(
+    "a second tab's deal that %s: Play Again here deals nothing, and the new game shows",
+    async (_, late) => {
+      const { ann } = await finished();
+      const tab = createTable({
+        backend,
+        name: 'Ann',
+        timers,
+        openedAfter: { table: ann, samePage: false },
+      });
+      tab.controller.start();
+      await advance(timers, 0);
+      if (late) {
+        ann.transport.fault = (r) => (r.method === 'PUT' ? 'stored-late' : null);
+        ann.transport.storedAfterMs = () => REQUEST_TIMEOUT_MS + 5000;
+      }
+      ann.controller.onGameOverAction(0);
+      await advance(timers, 0);
+      expect(state(tab).isGameOver).toBe(true);
+      tab.controller.onGameOverAction(0);
+      await advance(timers, REQUEST_TIMEOUT_MS + 5000 + POLL_INTERVAL_MS);
+      expect(tab.transport.sent('PUT')).toEqual([]);
+      expect(state(tab)).toMatchObject({
+        isGameOver: false,
+        restartRunning: false,
+        initializingPanel: 'hide',
+      });
+      expect(storedGame(backend).RESTART).toBe('on');
+      expect(tab.errorToasts).toEqual([]);
+    },
+  );
 
   test('a poll under way when the restart starts is not applied', async () => {
     const { ann } = await finished();

@@ -377,7 +377,8 @@ describe('drawing and passing', () => {
     t.controller.onPassBarTap();
     await advance(t.platform.timers, 0);
     expect(lastUpdate(t)).toEqual({ CURRENT_PLAYER: 'Bob', RESTART: 'off', PANELS: '' });
-    expect(reads(t)).toBe(before + 1);
+    // The read before the pass, and the poll after it.
+    expect(reads(t)).toBe(before + 2);
   });
 
   test('the drawn card played in the same turn builds on the draw', async () => {
@@ -579,9 +580,11 @@ describe('a move whose outcome is unknown', () => {
   test('the settling read finds later moves after this one: still made, and the next poll shows them', async () => {
     const t = await table({ PLAYERS_CARDS: 'tef,kih~tes,nis~sef' });
     loseAnswers(t);
-    t.transport.hold();
+    t.transport.hold(true, 'PUT');
     tapCard(t, 'tef');
     await advance(t.platform.timers, 0);
+    // The read that settles the update waits too.
+    t.transport.hold();
     t.transport.release();
     await advance(t.platform.timers, 0);
     t.transport.rewrite = null;
@@ -604,7 +607,7 @@ describe('a move whose outcome is unknown', () => {
 
   test('a move that never answers is checked until it can no longer land; then the fresh record comes back with the controls', async () => {
     const t = await table({ PLAYERS_CARDS: 'tef,kih~tes~sef' });
-    t.transport.hold();
+    t.transport.hold(true, 'PUT');
     tapCard(t, 'tef');
     await advance(t.platform.timers, 0);
     expect(t.transport.heldCount()).toBe(1);
@@ -676,7 +679,12 @@ describe('a move whose outcome is unknown', () => {
 
   test('while the reads that would settle it fail, the move is being checked: no failure shown, no move made; a read then settles it', async () => {
     const t = await table({ PLAYERS_CARDS: 'tef,kih~tes~sef' });
-    t.transport.fail = () => textResponse(503, '');
+    // From the update on, every request is refused.
+    let updateSent = false;
+    t.transport.fail = (r) => {
+      if (r.method === 'PUT') updateSent = true;
+      return updateSent ? textResponse(503, '') : undefined;
+    };
     tapCard(t, 'tef');
     await advance(t.platform.timers, 3 * POLL_INTERVAL_MS);
     expect(t.errorToasts).toEqual([]);

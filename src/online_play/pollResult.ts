@@ -40,11 +40,16 @@ export function playedTableEntry(entry: string): string | null {
 
 const SUIT_WORDS = ['hearts', 'flowers', 'spades', 'diamonds'] as const;
 
-/** The table after a poll: `s` the state now, `copy` the record's values as `copyRecord` reads them. */
+/**
+ * The table after a poll: `s` the state now, `copy` the record's values as `copyRecord`
+ * reads them. `waiting`: a write of another screen may still land, so the controls stay
+ * off and the reads go on whoever holds the turn.
+ */
 export function pollResult(
   s: OnlinePlayState,
   copy: Partial<OnlinePlayState>,
   messageId: () => string,
+  waiting = false,
 ): PollResult {
   const d: OnlinePlayState = { ...s, ...copy };
   const sounds: SoundFile[] = [];
@@ -94,11 +99,11 @@ export function pollResult(
     return laid !== null && removeFirst(d.tablePile, laid as TableEntry);
   });
   d.opponentX = opponentSlots(d.players.length, d.screenWidth, d.cardWidth);
-  if (d.currentPlayer === d.localName) d.controlsEnabled = true;
+  if (d.currentPlayer === d.localName && !waiting) d.controlsEnabled = true;
   d.initializingPanel = 'hide';
   d.playingMovePanel = 'hide';
   let next: PollResult['next'] = 'wait';
   if (d.pendingAnimations.length > 0) next = 'replay';
-  else if (d.currentPlayer !== d.localName || d.isGameOver) next = 'poll-later';
+  else if (d.currentPlayer !== d.localName || d.isGameOver || waiting) next = 'poll-later';
   return { state: d, taken, sounds, offerRateUs, restart, next };
 }

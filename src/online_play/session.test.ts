@@ -250,8 +250,10 @@ describe('a session the backend has dropped', () => {
     expect(sentWith(t, first)).toBe(firstUses + 1);
     expect(t.transport.sent('POST', TOKEN_PATH)).toHaveLength(2);
 
-    // The session is dropped again during the player's turn: the move's update is repeated once.
-    forget(t, second);
+    // The session is dropped again during the player's turn, once the read before the move
+    // is done: the move's update is repeated once.
+    t.transport.fail = (r) =>
+      r.method === 'PUT' && r.headers?.['QB-Token'] === second ? noSession() : undefined;
     t.controller.onOnlineHandCardTap(0);
     await advance(t.platform.timers, 0);
     const third = token(t);

@@ -164,6 +164,8 @@ export const Texts = {
   messageNotSent: 'Network error. Message not sent',
   sendingMessage: 'Sending Message...',
   messageSent: 'Message Sent',
+  /** A move not sent because the record had moved on from the view it was built on. */
+  broughtUpToDate: 'The table was brought up to date.',
 } as const;
 
 /** The green of the "Message Sent" toast. */

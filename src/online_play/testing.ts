@@ -7,10 +7,15 @@ import { type CardCode, createDeckLists, type DeckSettings } from '../cards';
 import { adImageUrl, type BackendRecord, obtainPreferences } from '../frame';
 import { buildCreationFields, dealGame, type GameRecordField } from '../game_record';
 import { InProcessBackend, TEST_SETTINGS } from '../game_record/testing';
-import { createMemoryPlatform, FakeTimers, type MemoryPlatform } from '../platform/memory';
+import {
+  createMemoryPlatform,
+  FakeTimers,
+  type MemoryKeyValueStore,
+  type MemoryPlatform,
+} from '../platform/memory';
 import { seededRandom } from '../platform/random';
 import { REQUEST_TIMEOUT_MS, withTimeout } from '../platform/timeout';
-import type { HttpRequest, HttpResponse, HttpTransport, StoredValue } from '../platform/types';
+import type { HttpRequest, HttpResponse, HttpTransport, KeyValueStore, StoredValue } from '../platform/types';
 import { OnlinePlayController } from './OnlinePlayController';
 
 export { FakeTimers, InProcessBackend };
@@ -43,7 +48,9 @@ export class DeviceTransport implements HttpTransport {
   fault: ((request: HttpRequest) => NetworkFault | null) | null = null;
   /** How long after it was sent a `stored-late` exchange reaches the backend. */
   storedAfterMs: (request: HttpRequest) => number = () => REQUEST_TIMEOUT_MS + 13_000;
-  private holding = false;
+  /** Runs after the backend has handled one of this device's requests. */
+  handled: ((request: HttpRequest) => void) | null = null;
+  private holding: ((request: HttpRequest) => boolean) | null = null;
   private readonly held: (() => void)[] = [];
 
   constructor(
@@ -51,8 +58,9 @@ export class DeviceTransport implements HttpTransport {
     private readonly timers: FakeTimers,
   ) {}
 
-  hold(on = true): void {
-    this.holding = on;
+  /** Holds every request from now on, or only those of `method` (the updates: "PUT"). */
+  hold(on = true, method?: HttpRequest['method']): void {
+    this.holding = on ? (r) => method === undefined || r.method === method : null;
   }
 
   /** Lets the oldest held request go on to the backend. */
@@ -72,13 +80,15 @@ export class DeviceTransport implements HttpTransport {
       const delay = this.storedAfterMs(request);
       await new Promise<void>((resolve) => this.timers.setTimeout(resolve, delay));
       await this.backend.send(request);
+      this.handled?.(request);
       throw new Error('connection reset');
     }
-    if (this.holding) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.holding?.(request)) await new Promise<void>((resolve) => this.held.push(resolve));
     const replaced = this.fail?.(request);
     if (replaced instanceof Error) throw replaced;
     if (replaced) return replaced;
     const answer = await this.backend.send(request);
+    this.handled?.(request);
     if (fault === 'lost') throw new Error('connection reset');
     if (fault === 'late') {
       await new Promise<void>((resolve) => this.timers.setTimeout(resolve, REQUEST_TIMEOUT_MS + 1000));
@@ -99,6 +109,8 @@ export class DeviceTransport implements HttpTransport {
 
 export interface TableHarness {
   controller: OnlinePlayController;
+  /** The storage as this table's page sees it: a table opened again in the same page shares it. */
+  page: KeyValueStore;
   platform: MemoryPlatform;
   transport: DeviceTransport;
   errorToasts: string[];
@@ -122,6 +134,21 @@ export interface TableOptions {
   seed?: number;
   /** Shared by the tables of one test, so their timers run on one clock. */
   timers?: FakeTimers;
+  /**
+   * A table of the same device opened after `table`: in the same page (`samePage`, the
+   * preferences loaded there are shared), or in another page, a second tab or a reload
+   * (the storage is shared, each page loads its own copy). `stored` is then not used.
+   */
+  openedAfter?: { table: TableHarness; samePage: boolean };
+}
+
+/** Another page's view of one device's storage: the same entries, its own loaded copy. */
+function otherPage(store: MemoryKeyValueStore): KeyValueStore {
+  return {
+    loadAll: () => store.loadAll(),
+    write: (key, value) => store.write(key, value),
+    read: (key) => store.read(key),
+  };
 }
 
 /** Lets promise continuations and in-process backend answers run. */
@@ -153,13 +180,19 @@ export function createTable(options: TableOptions): TableHarness {
     ...options.stored,
   };
   const platform = createMemoryPlatform({ stored, seed: options.seed ?? 7, adFill: 'none' });
+  let keyValue: KeyValueStore = platform.keyValue;
+  if (options.openedAfter) {
+    const { table, samePage } = options.openedAfter;
+    platform.keyValue = table.platform.keyValue;
+    keyValue = samePage ? table.page : otherPage(table.platform.keyValue);
+  }
   if (options.timers) {
     platform.timers = options.timers;
     platform.services.timers = options.timers;
     platform.services.clock = options.timers;
   }
   const transport = new DeviceTransport(options.backend, platform.timers);
-  const h: Omit<TableHarness, 'controller'> = {
+  const h: Omit<TableHarness, 'controller' | 'page'> = {
     platform,
     transport,
     errorToasts: [],
@@ -175,7 +208,7 @@ export function createTable(options: TableOptions): TableHarness {
   };
   const { services } = platform;
   const controller = new OnlinePlayController({
-    obtainPreferences: () => obtainPreferences(platform.keyValue),
+    obtainPreferences: () => obtainPreferences(keyValue),
     // The time-out the app puts around every exchange, on the table's clock.
     http: withTimeout(transport, services.timers),
     timers: services.timers,
@@ -201,7 +234,7 @@ export function createTable(options: TableOptions): TableHarness {
     debug: (line) => h.debugLines.push(line),
     backendSettings: TEST_SETTINGS,
   });
-  return { ...h, controller };
+  return { ...h, controller, page: keyValue };
 }
 
 export interface TestGame {

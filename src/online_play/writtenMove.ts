@@ -37,8 +37,14 @@ export interface UnsettledWrite {
   landsUntil: number | null;
   /** The failure toast, shown once the write is known not to be in the record. */
   failedText: string;
-  /** The player has been told already (nothing was sent at all). */
+  /** The player has been told already (nothing was sent at all), or the write was not this screen's. */
   told: boolean;
+  /**
+   * The write is not one this screen built (an earlier screen's, or a second tab's): the
+   * table has no view of its own to keep, so the reads that do not show it yet are shown,
+   * with the controls kept off, until the write shows or can no longer land.
+   */
+  shownMeanwhile?: boolean;
 }
 
 /**

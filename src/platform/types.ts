@@ -10,6 +10,11 @@ export interface KeyValueStore {
   loadAll(): Promise<Map<string, StoredValue>>;
   /** Persists one entry; callers never await it, failures go unnoticed. */
   write(key: string, value: StoredValue): Promise<void>;
+  /**
+   * The entry as stored now, also when another page of the app (a second tab) wrote it
+   * since the load; undefined when missing.
+   */
+  read(key: string): Promise<StoredValue | undefined>;
 }
 
 /** One HTTP exchange: status and body text. A network failure rejects. */

@@ -59,6 +59,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
     if (this.failWrites) throw new Error('storage full');
     this.entries.set(key, value);
   }
+
+  async read(key: string): Promise<StoredValue | undefined> {
+    return this.entries.get(key);
+  }
 }
 
 /**

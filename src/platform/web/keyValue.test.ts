@@ -31,6 +31,14 @@ describe('the Capacitor key-value store', () => {
     });
   });
 
+  test('one entry read again shows what another page wrote since, with its kind', async () => {
+    const plugin = fakePlugin({});
+    const store = createCapacitorKeyValueStore(plugin);
+    await createCapacitorKeyValueStore(plugin).write('PendingWrite', 'n/a');
+    expect(await store.read('PendingWrite')).toBe('n/a');
+    expect(await store.read('Missing')).toBeUndefined();
+  });
+
   test('entries it cannot read are left out, so their readers see them as missing', async () => {
     const plugin = fakePlugin({
       Score: '"3,2"',

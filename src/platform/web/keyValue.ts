@@ -46,5 +46,8 @@ export function createCapacitorKeyValueStore(
     write(key, value) {
       return plugin.set({ key, value: encodeStoredValue(value) });
     },
+    async read(key) {
+      return decodeStoredValue((await plugin.get({ key })).value);
+    },
   };
 }
