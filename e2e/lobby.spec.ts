@@ -370,6 +370,7 @@ test('two players taking two seats at the same instant, one update held on its w
   const cidId = await signIn(cid.page, backend, 'Quin');
   await page.goto('/');
   await run(page, 2000);
+  await runUntilVisible(page, current(page).getByText('Resume Game', { exact: true }));
   await current(page).getByText('Resume Game', { exact: true }).tap();
   await runUntilVisible(page, current(page).locator('[data-screen="online-play"]'), 100);
 

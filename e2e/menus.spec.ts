@@ -74,7 +74,8 @@ test('a new player chooses a name, signs in and is welcomed on the main menu', a
 
   await run(page, 2000);
   const dialog = page.getByTestId('name-dialog');
-  await expect(dialog).toBeVisible();
+  // The start screen's wait begins once its preferences are read, which may come after the step above.
+  await runUntilVisible(page, dialog);
   await expect(dialog).toContainText('Choose unique player name:');
   // A tap outside does not close it.
   await page.mouse.click(10, 10);
@@ -151,6 +152,7 @@ test('a failing token endpoint shows EXIT and RETRY, and RETRY signs the player 
   await page.goto('/');
   await run(page, 2000);
   const dialog = page.getByTestId('name-dialog');
+  await runUntilVisible(page, dialog);
   await dialog.getByRole('textbox').fill('Carl 99');
   await dialog.getByRole('button', { name: 'SAVE' }).tap();
 
