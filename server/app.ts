@@ -15,6 +15,7 @@ import { BodiesInFlight } from './bodies-in-flight';
 import { startCheckpointer } from './checkpointer';
 import { proxyCheck, shareConnections } from './client-address';
 import { WRAPPED_APP_ORIGINS } from './config';
+import { TOKEN_PATH } from './data-path';
 import { dataRoutes } from './data-routes';
 import { openDatabase, type SqliteDatabase, setUp } from './database';
 import { answerClientError, answerFrameworkError, errorBody, HttpError } from './errors';
@@ -69,7 +70,7 @@ declare module 'fastify' {
   }
 }
 
-export const TOKEN_PATH = '/assets/php/reponse1.php';
+export { TOKEN_PATH };
 /** Largest accepted request body; larger ones are answered 413. */
 export const BODY_LIMIT = 1024 * 1024;
 

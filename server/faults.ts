@@ -2,7 +2,7 @@
 // status, wait first, or lose their connection. Only a server built with
 // fault injection on has any of this.
 
-import { parseDataPath } from './data-path';
+import { parseDataPath, TOKEN_PATH } from './data-path';
 import { HttpError } from './errors';
 
 /**
@@ -46,7 +46,7 @@ export function parseFault(input: unknown): Fault {
     throw bad('A fault must be a JSON object');
   }
   const spec = input as Record<string, unknown>;
-  const route = spec.route === 'POST /assets/php/reponse1.php' ? 'token' : spec.route;
+  const route = spec.route === `POST ${TOKEN_PATH}` ? 'token' : spec.route;
   if (typeof route !== 'string' || !ROUTE.test(route)) {
     throw bad('route must be "token" or like "GET /data/GAMES", "PUT /data/GAMES", "GET /data/ADS/file"');
   }
@@ -103,7 +103,7 @@ export class FaultInjector {
 /** The fault route of a request, or null for requests faults never touch. */
 export function faultRouteOf(method: string, url: string): FaultRoute | null {
   const path = url.split('?', 1)[0] ?? '';
-  if (method === 'POST' && path === '/assets/php/reponse1.php') return 'token';
+  if (method === 'POST' && path === TOKEN_PATH) return 'token';
   const target = parseDataPath(path);
   if (!target) return null;
   return `${method} /data/${target.className}${target.kind === 'file' ? '/file' : ''}`;
