@@ -16,6 +16,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { TOKEN_PATH } from '../server/data-path';
 import { TEST_ENV } from '../server/testing';
 
 const envNumber = (name: string, fallback: number): number => {
@@ -71,7 +72,6 @@ const GAME_TEXT_FIELDS = [
   'PANELS',
 ];
 const OPS = ['', '[ctn]', '[gt]', '[lt]', '[', '[]'];
-const TOKEN_PATH = '/assets/php/reponse1.php';
 
 interface Fuzzed {
   method: string;

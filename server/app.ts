@@ -1,24 +1,19 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { originsOf, readAppAddresses } from './app-addresses';
 import { BodiesInFlight } from './bodies-in-flight';
 import { startCheckpointer } from './checkpointer';
 import { proxyCheck, shareConnections } from './client-address';
 import { WRAPPED_APP_ORIGINS } from './config';
+import { TOKEN_PATH } from './data-path';
 import { dataRoutes } from './data-routes';
 import { openDatabase, type SqliteDatabase, setUp } from './database';
 import { answerClientError, answerFrameworkError, errorBody, HttpError } from './errors';
-import { type Fault, FaultInjector, type FaultSpec, faultRouteOf } from './faults';
+import { FaultInjector, faultInjection } from './faults';
 import { DEFAULT_LIMITS, type ServerLimits, timeoutCheckInterval } from './limits';
 import { RecordStore } from './record-store';
 import { dataSecurityHeaders, pageSecurityHeaders } from './security-headers';
@@ -33,7 +28,7 @@ export interface ServerOptions {
   dbPath: string;
   /** Folder of the built web app to serve at '/', if any. */
   staticDir?: string;
-  /** Allows the fault-injection routes; tests only. */
+  /** Registers the fault-injection plugin (./faults); tests only. */
   faultInjection?: boolean;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
@@ -69,7 +64,7 @@ declare module 'fastify' {
   }
 }
 
-export const TOKEN_PATH = '/assets/php/reponse1.php';
+export { TOKEN_PATH };
 /** Largest accepted request body; larger ones are answered 413. */
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -164,51 +159,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   dataSecurityHeaders(app);
 
-  if (faults) {
-    // Every answer closes its connection, so each request has a fresh one: a browser
-    // resends a GET silently when a reused keep-alive connection closes without an
-    // answer, which would hide a dropped connection from the app under test.
-    app.addHook('onSend', async (_request, reply) => {
-      reply.header('connection', 'close');
-    });
-    const act = (fault: Fault, request: FastifyRequest, reply: FastifyReply) => {
-      if (fault.drop) {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return reply;
-      }
-      if (fault.status === null) return;
-      reply.code(fault.status);
-      if (typeof fault.body === 'string') reply.type('text/plain; charset=utf-8');
-      return reply.send(fault.body ?? errorBody('Injected fault'));
-    };
-    const delayed = new WeakMap<FastifyRequest, Fault>();
-    app.addHook('onRequest', async (request, reply) => {
-      const route = faultRouteOf(request.method, request.url);
-      const fault = route ? faults.take(route) : null;
-      if (!fault) return;
-      if (fault.delayMs === 0) return act(fault, request, reply);
-      delayed.set(request, fault);
-    });
-    // A delay holds a request that has arrived whole, as a slow network delivers it late:
-    // it is then handled even when its sender has stopped waiting meanwhile.
-    app.addHook('preHandler', async (request, reply) => {
-      const fault = delayed.get(request);
-      if (!fault) return;
-      delayed.delete(request);
-      await sleep(fault.delayMs);
-      return act(fault, request, reply);
-    });
-    app.post('/__test/faults', async (request, reply) => {
-      faults.add(request.body as FaultSpec);
-      return reply.code(201).send({ pending: faults.pending() });
-    });
-    app.get('/__test/faults', async () => ({ pending: faults.pending() }));
-    app.delete('/__test/faults', async () => {
-      faults.clear();
-      return { pending: [] };
-    });
-  }
+  // Tests only; registered here, its hooks answer ahead of the plugins below.
+  if (faults) await app.register(faultInjection, { faults });
 
   // A wrapped app's pages come from an origin of their own; a browser lets them call
   // this server only when it names that origin, for plain requests and preflights alike.

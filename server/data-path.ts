@@ -1,4 +1,8 @@
-// The three path forms under /data: a class, one record, one record's file.
+// The paths the app calls: the token endpoint, and the three forms under /data (a
+// class, one record, one record's file).
+
+/** The token endpoint's path, as the app's TokenEndpoint names it. */
+export const TOKEN_PATH = '/assets/php/reponse1.php';
 
 export type DataPath =
   | { kind: 'class'; className: string }

@@ -1,9 +1,13 @@
 // Injected failures for tests: the next N requests of a route answer a given
-// status, wait first, or lose their connection. Only a server built with
-// fault injection on has any of this.
+// status, wait first, or lose their connection. The `faultInjection` plugin adds the
+// hooks and the /__test/faults routes; a server registers it only when built for
+// tests (server/main.ts never does).
 
-import { parseDataPath } from './data-path';
-import { HttpError } from './errors';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+import { parseDataPath, TOKEN_PATH } from './data-path';
+import { errorBody, HttpError } from './errors';
 
 /**
  * A route as faults name it: "token" for the token endpoint, "GET /data/DATA",
@@ -46,7 +50,7 @@ export function parseFault(input: unknown): Fault {
     throw bad('A fault must be a JSON object');
   }
   const spec = input as Record<string, unknown>;
-  const route = spec.route === 'POST /assets/php/reponse1.php' ? 'token' : spec.route;
+  const route = spec.route === `POST ${TOKEN_PATH}` ? 'token' : spec.route;
   if (typeof route !== 'string' || !ROUTE.test(route)) {
     throw bad('route must be "token" or like "GET /data/GAMES", "PUT /data/GAMES", "GET /data/ADS/file"');
   }
@@ -103,8 +107,64 @@ export class FaultInjector {
 /** The fault route of a request, or null for requests faults never touch. */
 export function faultRouteOf(method: string, url: string): FaultRoute | null {
   const path = url.split('?', 1)[0] ?? '';
-  if (method === 'POST' && path === '/assets/php/reponse1.php') return 'token';
+  if (method === 'POST' && path === TOKEN_PATH) return 'token';
   const target = parseDataPath(path);
   if (!target) return null;
   return `${method} /data/${target.className}${target.kind === 'file' ? '/file' : ''}`;
 }
+
+/** What answers a request the fault touches: a lost connection, an injected answer, or nothing (the real answer). */
+function act(fault: Fault, request: FastifyRequest, reply: FastifyReply) {
+  if (fault.drop) {
+    reply.hijack();
+    request.raw.socket.destroy();
+    return reply;
+  }
+  if (fault.status === null) return;
+  reply.code(fault.status);
+  if (typeof fault.body === 'string') reply.type('text/plain; charset=utf-8');
+  return reply.send(fault.body ?? errorBody('Injected fault'));
+}
+
+/**
+ * The faults of `faults` on every route of the server, and the routes a test adds,
+ * lists and clears them with (POST, GET, DELETE /__test/faults). Registered before
+ * the server's other plugins, its hooks answer ahead of theirs.
+ */
+export const faultInjection = fastifyPlugin<{ faults: FaultInjector }>(
+  async (app, { faults }) => {
+    // Every answer closes its connection, so each request has a fresh one: a browser
+    // resends a GET silently when a reused keep-alive connection closes without an
+    // answer, which would hide a dropped connection from the app under test.
+    app.addHook('onSend', async (_request, reply) => {
+      reply.header('connection', 'close');
+    });
+    const delayed = new WeakMap<FastifyRequest, Fault>();
+    app.addHook('onRequest', async (request, reply) => {
+      const route = faultRouteOf(request.method, request.url);
+      const fault = route ? faults.take(route) : null;
+      if (!fault) return;
+      if (fault.delayMs === 0) return act(fault, request, reply);
+      delayed.set(request, fault);
+    });
+    // A delay holds a request that has arrived whole, as a slow network delivers it late:
+    // it is then handled even when its sender has stopped waiting meanwhile.
+    app.addHook('preHandler', async (request, reply) => {
+      const fault = delayed.get(request);
+      if (!fault) return;
+      delayed.delete(request);
+      await sleep(fault.delayMs);
+      return act(fault, request, reply);
+    });
+    app.post('/__test/faults', async (request, reply) => {
+      faults.add(request.body as FaultSpec);
+      return reply.code(201).send({ pending: faults.pending() });
+    });
+    app.get('/__test/faults', async () => ({ pending: faults.pending() }));
+    app.delete('/__test/faults', async () => {
+      faults.clear();
+      return { pending: [] };
+    });
+  },
+  { name: 'fault-injection' },
+);

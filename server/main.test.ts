@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { spawnServer } from './testing';
 
 let dir: string;
 beforeEach(() => {
@@ -57,3 +58,19 @@ test.each<{ env: Record<string, string>; line: string }>([
   },
   30_000,
 );
+
+test('the server it starts has no fault injection', async () => {
+  const server = spawnServer(path.join(dir, 'backend.sqlite'));
+  try {
+    const base = await server.ready;
+    const add = await fetch(`${base}/__test/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ route: 'token', status: 500 }),
+    });
+    expect(add.status).toBe(404);
+    expect((await fetch(`${base}/assets/php/reponse1.php`, { method: 'POST' })).status).toBe(200);
+  } finally {
+    await server.kill();
+  }
+}, 30_000);

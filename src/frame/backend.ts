@@ -14,6 +14,9 @@ import { type BackendSettings, backendSettings } from './settings';
 /** The text that marks a failed token fetch. */
 export const TOKEN_FAILED = 'n/a';
 
+/** The status of a request or picture whose session the backend no longer knows. */
+export const SESSION_UNKNOWN = 401;
+
 /** A query answer written out again with at most this many characters holds no record. */
 export const emptyResultLength = 80;
 
@@ -225,9 +228,6 @@ export interface TokenRenewal {
   /** Told every new token the exchange goes on with (for picture addresses built from it). */
   renewed?(token: string): void;
 }
-
-/** The status with which the backend refuses a request whose session it does not know. */
-const SESSION_UNKNOWN = 401;
 
 /**
  * An exchange over an already fetched token. With `renewal`, a request answered 401 fetches

@@ -4,6 +4,7 @@
 // conditional write: a join built from an older read can write over another one, and
 // the device whose join was lost finds that out here and puts it back.
 
+import { NONE } from '../frame/preferences';
 import {
   decodeEntries,
   type GameRecord,
@@ -18,9 +19,6 @@ const JOINED_SUFFIX = joinedNotification('');
 
 /** What a player is told when the seat is another device's: at the seat list, and at the table. */
 export const PLAYER_ALREADY_ONLINE = 'Player already online!';
-
-/** The DeviceId of a device that has not signed in. */
-const NO_DEVICE = 'n/a';
 
 /**
  * The holder of a seat: `free` when no join of it stands in the notification log, else the
@@ -57,9 +55,10 @@ export function holdsJoin(
  * seat is kept.
  */
 export function seatGivenAway(record: GameRecord, seatName: string, deviceId: string): boolean {
-  if (deviceId === NO_DEVICE) return false;
+  // NONE: the DeviceId of a device that has not signed in.
+  if (deviceId === NONE) return false;
   const holder = seatHolder(record, seatName);
-  if (holder.kind === 'free' || holder.device === null || holder.device === NO_DEVICE) return false;
+  if (holder.kind === 'free' || holder.device === null || holder.device === NONE) return false;
   return holder.device !== deviceId;
 }
 

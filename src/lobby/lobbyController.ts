@@ -61,10 +61,10 @@ export abstract class LobbyController<S extends InvitationInput> extends Store<S
   }
 
   setAccessCode(typed: string): void {
-    this.setState({ accessCode: typed } as Partial<S>);
+    this.setState((s) => ({ ...s, accessCode: typed }));
   }
 
   setPassword(typed: string): void {
-    this.setState({ password: typed } as Partial<S>);
+    this.setState((s) => ({ ...s, password: typed }));
   }
 }

@@ -2,8 +2,14 @@
 // and the session: the backend token, the game record found by its key, the offline-seats
 // notice for the admin, and the attempts that follow a failed one.
 
-import type { BackendExchange } from '../frame/backend';
-import { createExchange, fetchBackendToken, recordCount, TOKEN_FAILED } from '../frame/backend';
+import {
+  type BackendExchange,
+  createExchange,
+  fetchBackendToken,
+  recordCount,
+  SESSION_UNKNOWN,
+  TOKEN_FAILED,
+} from '../frame/backend';
 import type { BackendSettings } from '../frame/settings';
 import {
   decodePlayerList,
@@ -53,9 +59,6 @@ export interface SessionEvents {
   /** The table gives up and goes back to the main menu. */
   leave(): void;
 }
-
-/** The status of a request or picture whose session the backend no longer knows. */
-const SESSION_UNKNOWN = 401;
 
 export class OnlineSession {
   /** The session's exchange once its token has come. */
