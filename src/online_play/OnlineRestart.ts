@@ -61,8 +61,7 @@ export class OnlineRestart {
       this.host.set({
         seenAnimations: ['shuffle'],
         animationLog: ['shuffle'],
-        replayedMoves: [],
-        ownMoves: [],
+        happened: [],
       });
     }
     this.host.set({

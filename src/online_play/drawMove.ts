@@ -1,9 +1,10 @@
-// Drawing from the draw pile and passing after a draw: what each writes and what the table
-// does once it is stored.
+// Drawing from the draw pile and passing after a draw: what each writes, what the table
+// does once it is stored, and what it tells of it.
 
 import { type CardCode, NOTHING_PENDING, shuffled, type TableEntry, tableEntryCode } from '../cards';
 import { drawnCardAnimation, drawUpdate, passMarker, passUpdate } from '../game_record';
 import type { Random } from '../platform/types';
+import { drewAll, passed, refused, type TableEvent } from '../table/tableEvents';
 import { nextSeatName } from './seats';
 import type { OnlinePlayState } from './state';
 import { logHolds, type WrittenMove } from './writtenMove';
@@ -21,18 +22,20 @@ export interface DrawnCards {
 }
 
 export type DrawMove =
-  /** This turn's draw is stored already: only a pass is left. */
-  | { kind: 'drawn-already' }
+  /** This turn's draw is stored already: only a pass is left, and the tap is refused. */
+  | { kind: 'drawn-already'; events: TableEvent[] }
   /** Nothing left to draw: the player may only pass. */
   | { kind: 'nothing-to-draw' }
-  | ({ kind: 'draw'; drawn: DrawnCards } & WrittenMove);
+  /** `events`: the cards drawn, told once the draw is stored. */
+  | ({ kind: 'draw'; drawn: DrawnCards; events: TableEvent[] } & WrittenMove);
 
 /**
  * A draw of the card chosen or of the cards owed. When the draw pile holds too few, the
  * table pile but its top card is shuffled back into it first.
  */
 export function drawMove(s: OnlinePlayState, random: Random): DrawMove {
-  if (s.panelMarker === passMarker(s.localName)) return { kind: 'drawn-already' };
+  if (s.panelMarker === passMarker(s.localName))
+    return { kind: 'drawn-already', events: [refused({ why: 'drawnAlready' })] };
   const k = Math.max(NOTHING_PENDING, s.pendingPicks);
   let deck = [...s.drawPile];
   let table = [...s.tablePile];
@@ -65,13 +68,15 @@ export function drawMove(s: OnlinePlayState, random: Random): DrawMove {
     stored: (record) =>
       drawn.length > 0 ? logHolds(record, animations) : record.CURRENT_PLAYER !== s.localName,
     drawn: { deck, table, animations, panels, drawn, single, currentPlayer },
+    events: drewAll(s.localName, drawn),
   };
 }
 
 /** The pass after this turn's draw: the turn goes to the next seat. */
-export function passMove(s: OnlinePlayState): WrittenMove {
+export function passMove(s: OnlinePlayState): WrittenMove & { events: TableEvent[] } {
   const localName = s.localName;
   return {
+    events: [passed(localName)],
     update: passUpdate(nextSeatName(s)),
     // Only this device writes while its player holds the turn: a record that has moved
     // the turn on, or no longer shows this turn's draw, holds the pass.

@@ -14,6 +14,7 @@ export * from './StatusRegion';
 export * from './TablePileView';
 export * from './TableSheets';
 export * from './TurnMarker';
+export * from './tableEvents';
 export * from './tablePictures';
 export * from './tableStatus';
 export * from './tapControl';
