@@ -143,7 +143,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
       leaveUnsettled: (write) => this.chain.leaveUnsettled(write),
       sendDeal: (change, view) => this.pending.send(change, 'deal', view),
       otherPageWrite: (view) => this.pending.ofOtherPage(view),
-      waitOut: (write) => this.move.waitOut(write, true),
+      waitOut: (write) => this.move.waitOut(write, false),
       poll: () => this.pollGameRecord(),
     });
     this.session = new OnlineSession(host, this.settings, {
@@ -257,7 +257,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     if (this.left) return;
     if (earlier?.kind === 'join') this.seat.watch(earlier.until, POLL_INTERVAL_MS);
     if (earlier === null || earlier.kind === 'join') this.pollGameRecord();
-    else this.move.waitOut(earlier, false);
+    else this.move.waitOut(earlier, true);
   }
 
   /** One read of the game record; the answer is applied only if it is still the latest poll's. */

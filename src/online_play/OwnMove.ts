@@ -87,7 +87,7 @@ export class OwnMove {
         this.failed();
         return null;
       case 'wait':
-        this.waitOut(outcome.write, true);
+        this.waitOut(outcome.write, false);
         return null;
       case 'moved-on':
         this.phase = Phase.writeEnded(this.phase);
@@ -128,16 +128,17 @@ export class OwnMove {
   /**
    * Another screen's write may still land: the table shows "Checking your move...", keeps
    * its controls off and reads until a read shows the write or it can no longer land.
-   * `told`: the player here made no move that this could fail.
+   * `tellsFailure`: the write is the move the player left on its way (a table opened again),
+   * so a write that never lands is told as their move failed; a write waited out before a
+   * move of this table's (a second tab's) fails no move made here.
    */
-  waitOut(write: PendingWrite, told: boolean): void {
+  waitOut(write: PendingWrite, tellsFailure: boolean): void {
     this.host.deps.debug(WAITING_OUT);
     this.pending.waitOut(write);
     this.chain.leaveUnsettled({
       stored: (record) => viewPrint(recordView(this.host.state, record)) !== write.view,
       landsUntil: write.until,
-      failedText: write.kind === 'deal' ? Texts.restartFailed : Texts.moveFailed,
-      told,
+      failedText: !tellsFailure ? null : write.kind === 'deal' ? Texts.restartFailed : Texts.moveFailed,
       shownMeanwhile: true,
     });
     this.host.set({ ...HIDE_MOVE_PANELS, controlsEnabled: false, checkingMove: true, checkingCard: '' });
@@ -194,7 +195,6 @@ export class OwnMove {
       },
       landsUntil: landsUntil(result.reason, this.host.deps.clock.now()),
       failedText: Texts.moveFailed,
-      told: false,
     });
     this.host.set({ playingMovePanel: 'hide', checkingMove: true, checkingCard: laid });
     this.phase = Phase.writeUnsettled(this.phase);
