@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
+import { cardBackBaseName } from '../table/cardBack';
 import { parkedLeft, tableGeometry } from '../table/layout';
-import { cardBackBaseName } from '../table/tablePictures';
 import { jumpTo, parkedCard, slideTo, tableSpot } from './cardFlight';
 
 describe('the moving card', () => {

@@ -5,8 +5,8 @@
 
 import { isCardCode, makeTableEntry } from '../cards';
 import { readAnimationEntry } from '../game_record';
+import { cardBackBaseName } from '../table/cardBack';
 import type { TableEvent } from '../table/tableEvents';
-import { cardBackBaseName } from '../table/tablePictures';
 import { drawPilePlace, hiddenLeft, opponentTop, otherPlayers } from './layout';
 import { type OnlinePlayState, Sounds } from './state';
 import type { TableHost } from './tableHost';

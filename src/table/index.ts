@@ -4,6 +4,7 @@
 // advertisement between two games. The styles are ./table.css.
 
 export * from './ChopperCard';
+export * from './cardBack';
 export * from './gameEnd';
 export * from './HandSlot';
 export * from './interstitial';
