@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { CardCode } from '../cards';
 import { handTap } from './handTap';
-import { tableState } from './stateFixtures';
+import { tableState } from './testing/stateFixtures';
 
 const ann = (hand: string[], patch: Parameters<typeof tableState>[0] = {}) =>
   tableState({ hands: { Ann: hand as CardCode[], Bob: ['tes'], Cy: ['sef'] }, ...patch });
