@@ -20,6 +20,7 @@ import { PLAYER_ALREADY_ONLINE, splitGameKey } from '../game_record';
 import { buildInvitationText } from '../menus/invitation';
 import type { BannerAd, TimerHandle } from '../platform/types';
 import { TableInterstitial } from '../table/interstitial';
+import { KeepAwakeSwitch } from '../table/keepAwake';
 import { eventSounds, told } from '../table/tableEvents';
 import { cardMove, type LaidCard, penaltyMove } from './cardMove';
 import { CHAT_SEPARATOR } from './chatLog';
@@ -72,7 +73,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
   /** The table has been left (or torn down): nothing of it runs any more. */
   private left = false;
   private readonly handles = new Set<TimerHandle>();
-  private keepAwakePending = false;
+  private readonly keepAwake: KeepAwakeSwitch;
   /** The seat has been found another device's: the table is on its way out. */
   private givingUp = false;
   private readonly record: RecordAccess;
@@ -91,6 +92,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.onlinePlayBannerAds = deps.bannerAds;
     this.settings = deps.backendSettings ?? backendSettings;
     this.interstitial = new TableInterstitial(deps.ads);
+    this.keepAwake = new KeepAwakeSwitch(deps.keepAwake);
     this.record = new RecordAccess(() => this.current);
     const table = this;
     const host: TableHost = {
@@ -193,16 +195,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** Switches keep-awake on; the view calls it at every redraw. The table never turns it off. */
   keepScreenOn(): void {
-    if (this.keepAwakePending || this.left) return;
-    this.keepAwakePending = true;
-    let request: Promise<void>;
-    try {
-      request = this.deps.keepAwake.enable();
-    } catch {
-      this.keepAwakePending = false;
-      return;
-    }
-    request.catch(() => {}).finally(() => (this.keepAwakePending = false));
+    if (!this.left) this.keepAwake.switchOn();
   }
 
   /** Leaves the table for the main menu; the recorded game stays, so "Resume Game" comes back to it. */

@@ -8,6 +8,7 @@ export * from './cardBack';
 export * from './gameEnd';
 export * from './HandSlot';
 export * from './interstitial';
+export * from './keepAwake';
 export * from './layout';
 export * from './MovingCard';
 export * from './Picture';
