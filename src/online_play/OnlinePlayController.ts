@@ -14,7 +14,7 @@
 import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
-import { type CardCode, isCardCode, legalPlays, makeWantedSuit, type SuitWord } from '../cards';
+import { type CardCode, isCardCode, makeWantedSuit, type SuitWord } from '../cards';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
 import { PLAYER_ALREADY_ONLINE, splitGameKey } from '../game_record';
 import { buildInvitationText } from '../menus/invitation';
@@ -23,9 +23,8 @@ import { TableInterstitial } from '../table/interstitial';
 import { KeepAwakeSwitch } from '../table/keepAwake';
 import { eventSounds, told } from '../table/tableEvents';
 import { cardMove, type LaidCard, penaltyMove } from './cardMove';
-import { CHAT_SEPARATOR } from './chatLog';
 import type { OnlinePreferences, OnlineTableDeps } from './deps';
-import { type DrawMove, drawMove, passMove } from './drawMove';
+import { type DrawMove, drawMove, passMove, singleDrawStored } from './drawMove';
 import { deckTap, handTap } from './handTap';
 import { HIDE_MOVE_PANELS } from './movePanels';
 import { OnlineChat } from './OnlineChat';
@@ -234,7 +233,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     for (const handle of this.handles) this.deps.timers.clearTimeout(handle);
     this.handles.clear();
     this.chain.forget();
-    void this.markAnimationsSeen();
+    void this.replay.markAllSeen();
   }
 
   // -------------------------------------------------------------------------------------
@@ -280,18 +279,10 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** The replay's last step: every entry counts as seen, and the chain goes on. */
   private afterReplay(): void {
-    void this.markAnimationsSeen();
+    void this.replay.markAllSeen();
     const now = this.current;
     if (now.currentPlayer !== now.localName || now.isGameOver || this.chain.waitingOut())
       this.pollGameRecord();
-  }
-
-  /** Every entry of the last-read log counts as shown, and the list is stored. */
-  private async markAnimationsSeen(): Promise<void> {
-    const log = [...this.current.animationLog];
-    if (!this.left) this.setState({ seenAnimations: log });
-    const prefs = await this.obtainPreferences();
-    prefs.setText('Animations', log.join(CHAT_SEPARATOR).replace(/[ [\]]/g, ''));
   }
 
   // -------------------------------------------------------------------------------------
@@ -412,8 +403,7 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
 
   /** Draws the card chosen or the cards owed. */
   private async sendDrawMove(): Promise<void> {
-    const s = this.current;
-    const move = drawMove(s, this.deps.random);
+    const move = drawMove(this.current, this.deps.random);
     if (move.kind === 'drawn-already') {
       this.tell({ patch: { passBarPanel: 'show', controlsEnabled: true }, events: move.events });
       return;
@@ -425,34 +415,18 @@ export class OnlinePlayController extends Store<OnlinePlayState> implements Scre
     this.move.begin();
     const view = await this.move.confirmView();
     if (view === null) return;
-    await this.move.send(move, view, () => this.afterOwnDraw(s, move));
+    await this.move.send(move, view, () => this.afterOwnDraw(move));
   }
 
   /** A stored draw: the drawn cards fly into the hand; a single draw may be followed by a card or a pass. */
-  private afterOwnDraw(s: OnlinePlayState, move: Extract<DrawMove, { kind: 'draw' }>): void {
-    const { deck, table, animations, panels, drawn, single, currentPlayer } = move.drawn;
+  private afterOwnDraw(move: Extract<DrawMove, { kind: 'draw' }>): void {
+    const { drawn, single, currentPlayer } = move.drawn;
     this.tell(move);
     if (single) {
-      // What was written is this device's copy now: a card played in the same turn builds on it.
-      this.set({
-        drawPile: deck,
-        animationLog: animations,
-        tablePile: table,
-        panelMarker: panels,
-        currentPlayer: s.localName,
-        drawnCards: drawn,
-      });
-      const after = this.current;
-      let playable = false;
-      try {
-        const legal = legalPlays(after);
-        this.set({ legalPlays: legal });
-        playable = [...ownHand(after), ...drawn].some((c) => legal.includes(c));
-      } catch {
-        playable = false;
-      }
-      if (playable) {
-        this.flights.draw(drawn[0]!, s.localName);
+      const stored = singleDrawStored(this.current, move.drawn);
+      this.set(stored.patch);
+      if (stored.playable) {
+        this.flights.draw(drawn[0]!, this.current.localName);
         this.set({ passBarPanel: 'show' });
       } else {
         this.flights.draw(drawn[0]!, null);

@@ -1,12 +1,14 @@
 // The replay of other players' moves: each unseen entry of the log flies, one after the
 // other, from its player's seat to the pile (a card laid) or from the draw pile to the seat
 // (a card drawn). A card the poll took off the pile comes back onto it at its landing. Once
-// the last has landed, the moves are told.
+// the last has landed, the moves are told. The entries shown are kept with the
+// preferences, so a table opened again replays only what it has not shown.
 
 import { isCardCode, makeTableEntry } from '../cards';
 import { readAnimationEntry } from '../game_record';
 import { cardBackBaseName } from '../table/cardBack';
 import type { TableEvent } from '../table/tableEvents';
+import { CHAT_SEPARATOR } from './chatLog';
 import { drawPilePlace, hiddenLeft, opponentTop, otherPlayers } from './layout';
 import { type OnlinePlayState, Sounds } from './state';
 import type { TableHost } from './tableHost';
@@ -125,6 +127,14 @@ export class OnlineReplay {
         this.finishReplayStep();
       });
     }
+  }
+
+  /** Every entry of the last-read log counts as shown, and the list is stored. */
+  async markAllSeen(): Promise<void> {
+    const log = [...this.host.state.animationLog];
+    this.host.set({ seenAnimations: log });
+    const prefs = await this.host.preferences();
+    prefs.setText('Animations', log.join(CHAT_SEPARATOR).replace(/[ [\]]/g, ''));
   }
 
   private finishReplayStep(): void {

@@ -1,11 +1,18 @@
 // Drawing from the draw pile and passing after a draw: what each writes, what the table
 // does once it is stored, and what it tells of it.
 
-import { type CardCode, NOTHING_PENDING, shuffled, type TableEntry, tableEntryCode } from '../cards';
+import {
+  type CardCode,
+  legalPlays,
+  NOTHING_PENDING,
+  shuffled,
+  type TableEntry,
+  tableEntryCode,
+} from '../cards';
 import { drawnCardAnimation, drawUpdate, passMarker, passUpdate } from '../game_record';
 import type { Random } from '../platform/types';
 import { drewAll, passed, refused, type TableEvent } from '../table/tableEvents';
-import { nextSeatName } from './seats';
+import { nextSeatName, ownHand } from './seats';
 import type { OnlinePlayState } from './state';
 import { logHolds, type WrittenMove } from './writtenMove';
 
@@ -82,4 +89,31 @@ export function passMove(s: OnlinePlayState): WrittenMove & { events: TableEvent
     // the turn on, or no longer shows this turn's draw, holds the pass.
     stored: (record) => record.CURRENT_PLAYER !== localName || record.PANELS !== passMarker(localName),
   };
+}
+
+/**
+ * A single draw of the player's own choosing is stored: what it wrote is this device's copy
+ * now (a card played in the same turn builds on it), and `playable` tells whether a card of
+ * the hand, the drawn one with it, may be played: then passing is offered, else the pass follows.
+ */
+export function singleDrawStored(
+  s: OnlinePlayState,
+  w: DrawnCards,
+): { patch: Partial<OnlinePlayState>; playable: boolean } {
+  const copies: Partial<OnlinePlayState> = {
+    drawPile: w.deck,
+    animationLog: w.animations,
+    tablePile: w.table,
+    panelMarker: w.panels,
+    currentPlayer: s.localName,
+    drawnCards: w.drawn,
+  };
+  const after = { ...s, ...copies };
+  try {
+    const legal = legalPlays(after);
+    const playable = [...ownHand(after), ...w.drawn].some((c) => legal.includes(c));
+    return { patch: { ...copies, legalPlays: legal }, playable };
+  } catch {
+    return { patch: copies, playable: false };
+  }
 }
