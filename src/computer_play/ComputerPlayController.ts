@@ -17,8 +17,7 @@ import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import { type CardCode, randomIndex, type SuitWord } from '../cards';
 import type { BannerAd, TimerHandle } from '../platform/types';
-import { cardBackBaseName } from '../table/cardBack';
-import { handSlotPosition, opponentHandPosition, tableGeometry } from '../table/layout';
+import { tableGeometry } from '../table/layout';
 import { eventSounds, type TableEvent, told } from '../table/tableEvents';
 import type { ComputerTableDeps, TablePreferences } from './deps';
 import { gameResult } from './gameResult';
@@ -233,30 +232,14 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     this.update(turn.patch);
     if (turn.move.kind === 'play') this.playComputerCard(turn.move.card);
     else if (turn.move.kind === 'drawOne') this.computerDrawOne();
-    else this.computerPickCards(turn.move.count);
+    else this.pickCards(this.s.opponentName, turn.move.count);
   }
 
   private playComputerCard(card: CardCode): void {
     const name = this.s.opponentName;
-    const from = opponentHandPosition(this.s);
-    this.chain.play(name, this.handOf(name).indexOf(card), from, card, () => {
+    this.chain.play(name, this.handOf(name).indexOf(card), card, () => {
       const angle = randomIndex(this.deps.random, 360);
-      this.land(computerCardLanding(this.s, card, angle), angle, (n) => this.computerPickCards(n));
-    });
-  }
-
-  /** The computer picks n cards one after another, then the player moves with nothing pending. */
-  private computerPickCards(n: number): void {
-    this.pickChain(n, (then) => this.computerPickOne(then), this.s.myName);
-  }
-
-  /** One card from the end of the deck into the computer's hand, shown as a card back. */
-  private computerPickOne(then: () => void): void {
-    const name = this.s.opponentName;
-    const back = cardBackBaseName(this.s.cardBackImage);
-    this.chain.draw(back, opponentHandPosition(this.s), (card) => {
-      if (card !== undefined) this.tell(pickedCardLanding(this.s, name, card));
-      then();
+      this.land(computerCardLanding(this.s, card, angle), angle, (n) => this.pickCards(name, n));
     });
   }
 
@@ -270,7 +253,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
       else this.finishMove();
     };
     if (this.s.deck.length === 0) decide();
-    else this.computerPickOne(decide);
+    else this.pickOne(this.s.opponentName, decide);
   }
 
   // ---------------------------------------------------------------- the player's cards
@@ -293,15 +276,10 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     }
     if (tap.kind === 'chooseSuit') return;
     const card = tap.card;
-    this.playFromSlot(slot, card, () => {
+    this.chain.play(this.s.myName, slot, card, () => {
       const angle = randomIndex(this.deps.random, 720) - 360;
-      this.land(playerCardLanding(this.s, card, angle), angle, (n) => this.pickCardsChain(n));
+      this.land(playerCardLanding(this.s, card, angle), angle, (n) => this.pickCards(this.s.myName, n));
     });
-  }
-
-  /** The flight of a hand card from its slot to the table pile. */
-  private playFromSlot(slot: number, card: CardCode, land: () => void): void {
-    this.chain.play(this.s.myName, slot, handSlotPosition(this.s, slot), card, land);
   }
 
   /**
@@ -314,7 +292,7 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     const slot = this.handOf(this.s.myName).indexOf(choice.ace);
     this.beginMove();
     this.update(choice.patch);
-    this.playFromSlot(slot, choice.ace, () => {
+    this.chain.play(this.s.myName, slot, choice.ace, () => {
       const angle = randomIndex(this.deps.random, 720) - 360;
       const landing = aceLanding(this.s, choice.ace, angle);
       this.tell({ patch: { ...landing.patch, ...this.chain.parked(angle) }, events: landing.events });
@@ -343,25 +321,9 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
     this.update(tap.patch);
     if (this.s.deck.length <= this.s.pendingPicks) this.refillDeckFromTable();
     const draw = deckDraw(this.s);
-    if (draw.kind === 'pick') this.pickCardsChain(draw.count);
+    if (draw.kind === 'pick') this.pickCards(this.s.myName, draw.count);
     else if (draw.kind === 'noneLeft') this.onPickedCardLanded(null);
-    else this.playerPickOne((card) => this.onPickedCardLanded(card));
-  }
-
-  /** The player takes n cards one after another, then the computer moves with nothing pending. */
-  private pickCardsChain(n: number): void {
-    const pickOne = (then: () => void) =>
-      this.playerPickOne((card) => {
-        this.tell(pickedCardLanding(this.s, this.s.myName, card));
-        then();
-      });
-    this.pickChain(n, pickOne, this.s.opponentName);
-  }
-
-  /** One card from the end of the deck, face up, to the first free slot; `land` puts it in the hand. */
-  private playerPickOne(land: (card: CardCode) => void): void {
-    const slot = handSlotPosition(this.s, this.handOf(this.s.myName).length);
-    this.chain.draw(this.s.deck[this.s.deck.length - 1]!, slot, (card) => land(card!));
+    else this.chain.draw(this.s.myName, (card) => this.onPickedCardLanded(card!));
   }
 
   /** The single pick's landing (`card` null when not even the table could refill the deck). */
@@ -404,21 +366,30 @@ export class ComputerPlayController extends Store<ComputerPlayState> implements 
   }
 
   /**
-   * A pick of n cards (as many as the deck, refilled from the table, holds), each flight
-   * starting at the landing of the one before; then `next` moves with nothing pending.
+   * `seat` picks n cards (as many as the deck, refilled from the table, holds), each flight
+   * starting at the landing of the one before; then the other seat moves with nothing pending.
    */
-  private pickChain(n: number, pickOne: (then: () => void) => void, next: string): void {
+  private pickCards(seat: string, n: number): void {
     if (this.s.deck.length <= n) this.refillDeckFromTable();
     const count = Math.min(n, this.s.deck.length);
+    const next = seat === this.s.myName ? this.s.opponentName : this.s.myName;
     const pickFrom = (j: number) => {
       if (j < count) {
-        pickOne(() => pickFrom(j + 1));
+        this.pickOne(seat, () => pickFrom(j + 1));
         return;
       }
       this.update(handOver(next));
       this.finishMove();
     };
     pickFrom(0);
+  }
+
+  /** One card of a pick into `seat`'s hand; then `then`. */
+  private pickOne(seat: string, then: () => void): void {
+    this.chain.draw(seat, (card) => {
+      if (card !== undefined) this.tell(pickedCardLanding(this.s, seat, card));
+      then();
+    });
   }
 
   /** Turns the table pile, all but its top card, back into the deck, shuffled, to be drawn first. */

@@ -6,9 +6,10 @@
 
 import type { CardCode } from '../cards';
 import type { Timers } from '../platform/types';
-import { deckPosition, type Place, type TableGeometry } from '../table/layout';
+import { cardBackBaseName } from '../table/cardBack';
+import { deckPosition, handSlotPosition, opponentHandPosition, type TableGeometry } from '../table/layout';
 import { jumpTo, parkedCard, slideTo, tableSpot } from './cardFlight';
-import { type TablePatch, withoutCardAt } from './landings';
+import { handOf, type TablePatch, withoutCardAt } from './landings';
 import { type ComputerPlayState, Sounds } from './state';
 
 /** When the moving card starts its slide, and how long the slide takes. */
@@ -66,10 +67,13 @@ export class MoveChain {
   }
 
   /**
-   * A card of `seat`'s hand, at `index`, flying from `from` to the table pile: it leaves the
-   * hand as the slide starts; `land` runs at the landing.
+   * The card of `seat`'s hand at `index` flying to the table pile, from the player's hand
+   * slot or from the computer's hand: it leaves the hand as the slide starts; `land` runs at
+   * the landing.
    */
-  play(seat: string, index: number, from: Place, card: CardCode, land: () => void): void {
+  play(seat: string, index: number, card: CardCode, land: () => void): void {
+    const s = this.state;
+    const from = seat === s.myName ? handSlotPosition(s, index) : opponentHandPosition(s);
     this.flight(
       jumpTo(from, card),
       () => ({ ...slideTo(tableSpot(this.geometry()), SLIDE_MS), ...withoutCardAt(this.state, seat, index) }),
@@ -78,11 +82,17 @@ export class MoveChain {
   }
 
   /**
-   * The card at the end of the deck flying to `to`, showing `picture`: it leaves the deck as
-   * the slide starts; the landing parks the moving card, plays the sound and hands the card
-   * on (none when the deck had run out).
+   * The card at the end of the deck flying to `seat`'s hand: face up to the player's first
+   * free slot, as a card back to the computer's hand. It leaves the deck as the slide
+   * starts; the landing parks the moving card, plays the sound and hands the card on (none
+   * when the deck had run out).
    */
-  draw(picture: string, to: Place, land: (card: CardCode | undefined) => void): void {
+  draw(seat: string, land: (card: CardCode | undefined) => void): void {
+    const s = this.state;
+    const [picture, to] =
+      seat === s.myName
+        ? [s.deck[s.deck.length - 1]!, handSlotPosition(s, handOf(s, seat).length)]
+        : [cardBackBaseName(s.cardBackImage), opponentHandPosition(s)];
     let held: CardCode | undefined;
     this.flight(
       jumpTo(deckPosition(this.geometry()), picture),
