@@ -3,9 +3,10 @@
 // moves, the local player's moves, the game's end and the next deal, the chat, and the
 // keeping of the own seat. Each of these is a collaborator (`OnlineSession`,
 // `PollingChain`, `OnlineReplay`, `OwnMove` with `OwnFlights`, `OnlineRestart`,
-// `OnlineChat`, `OnlineSeat`, `OnlinePendingWrite`); what a move writes and means is
-// computed beside it (`handTap.ts`, `cardMove.ts`, `drawMove.ts`, `pollResult.ts`), and
-// the controller hands the events those return on to the status line and the sounds.
+// `OnlineChat`, `OnlineSeat`, `OnlinePendingWrite`, and `RecordAccess` for the record's
+// reads and writes); what a move writes and means is computed beside it (`handTap.ts`,
+// `cardMove.ts`, `drawMove.ts`, `pollResult.ts`), and the controller hands the events
+// those return on to the status line and the sounds.
 // No DOM; the view subscribes and calls the action methods.
 //
 // Flights of the moving card are one-shot delays at 0, 200 and 1200 ms (a 1000 ms
