@@ -15,7 +15,7 @@ register(
     "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
   )}`,
 );
-const { pick, play } = await import('../src/online_play/selfPlayMoves');
+const { pick, play } = await import('../src/online_play/testing/selfPlayMoves');
 const { seededRandom } = await import('../src/platform/random');
 const { advance, createGame, createTable, FakeTimers, InProcessBackend, storedGame } = await import(
   '../src/online_play/testing'

@@ -408,7 +408,7 @@ describe('by keyboard and screen reader', () => {
     table.set({
       inputEnabled: true,
       tablePile: ['nih,40', 'ah,3'] as TableEntry[],
-      statusEvents: [{ kind: 'laid', seat: 'You', card: 'ah' }],
+      happened: [{ kind: 'laid', seat: 'You', card: 'ah' }],
     });
     expect(status.textContent).toBe(
       "You played ace of hearts. Computer's turn. Top card ace of hearts. Computer has 2 cards.",

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { cardBackBaseName } from '../table/cardBack';
 import { parkedLeft, tableGeometry } from '../table/layout';
-import { cardBackPicture, jumpTo, parkedCard, slideTo, tableSpot } from './cardFlight';
+import { jumpTo, parkedCard, slideTo, tableSpot } from './cardFlight';
 
 describe('the moving card', () => {
   const g = tableGeometry(390);
@@ -33,6 +34,6 @@ describe('the moving card', () => {
     ['images/backcoverwood.png', 'backcoverwood'],
     ['blob:back', 'blob:back'],
   ])('shows the card back of %s as %s', (image, picture) => {
-    expect(cardBackPicture(image)).toBe(picture);
+    expect(cardBackBaseName(image)).toBe(picture);
   });
 });

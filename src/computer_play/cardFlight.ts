@@ -30,8 +30,3 @@ export function parkedCard(geometry: TableGeometry, angle: number): TablePatch {
 export function tableSpot(geometry: TableGeometry): Place {
   return { left: geometry.tableSpotLeft, top: geometry.tableSpotTop };
 }
-
-/** The card-back base name of a theme's card-back picture ("images/backcover.png" → "backcover"). */
-export function cardBackPicture(cardBackImage: string): string {
-  return cardBackImage.replaceAll('images/', '').replaceAll('.png', '');
-}

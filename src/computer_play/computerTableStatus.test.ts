@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { TableEntry } from '../cards';
+import type { Refusal, TableEvent } from '../table/tableEvents';
 import { type ComputerStatusState, computerTableStatus } from './computerTableStatus';
-import type { ComputerTableEvent, Refusal } from './state';
 import { openTable, type TestTable, type WholeGameSpec, wholeGame } from './testing';
 
 function state(over: Partial<ComputerStatusState> = {}): ComputerStatusState {
@@ -18,20 +18,20 @@ function state(over: Partial<ComputerStatusState> = {}): ComputerStatusState {
     pendingPicks: 1,
     chopperCard: 'kif',
     passBarVisibility: 'hide',
-    statusEvents: [],
+    happened: [],
     ...over,
   };
 }
 
-const laid = (seat: string, card: string): ComputerTableEvent => ({ kind: 'laid', seat, card });
-const drew = (seat: string, card: string): ComputerTableEvent => ({ kind: 'drew', seat, card });
+const laid = (seat: string, card: string): TableEvent => ({ kind: 'laid', seat, card });
+const drew = (seat: string, card: string): TableEvent => ({ kind: 'drew', seat, card });
 
 describe('the computer table status line', () => {
   test.each<[string, Partial<ComputerStatusState>, string | null]>([
     ['the player to move', {}, 'Your turn. Top card seven of spades. Computer has 5 cards.'],
     [
       'the computer to move after the player laid a card',
-      { currentPlayer: 'Android', statusEvents: [laid('You', 'ses')] },
+      { currentPlayer: 'Android', happened: [laid('You', 'ses')] },
       "You played seven of spades. Computer's turn. Top card seven of spades. Computer has 5 cards.",
     ],
     [
@@ -39,7 +39,7 @@ describe('the computer table status line', () => {
       {
         wantedSuit: 'Android,wants,hearts',
         tablePile: ['ad,3'] as TableEntry[],
-        statusEvents: [laid('Android', 'ad')],
+        happened: [laid('Android', 'ad')],
       },
       'Computer played ace of diamonds. Your turn. Top card ace of diamonds. Computer wants hearts. Computer has 5 cards.',
     ],
@@ -49,7 +49,7 @@ describe('the computer table status line', () => {
         currentPlayer: 'Android',
         wantedSuit: 'You,wants,spades',
         tablePile: ['ah,3'] as TableEntry[],
-        statusEvents: [laid('You', 'ah')],
+        happened: [laid('You', 'ah')],
       },
       "You played ace of hearts. Computer's turn. Top card ace of hearts. You want spades. Computer has 5 cards.",
     ],
@@ -58,7 +58,7 @@ describe('the computer table status line', () => {
       {
         pendingPicks: 2,
         tablePile: ['twh,0'] as TableEntry[],
-        statusEvents: [laid('Android', 'twh')],
+        happened: [laid('Android', 'twh')],
       },
       'Computer played two of hearts. Your turn, 2 cards to pick. Top card two of hearts. Computer has 5 cards.',
     ],
@@ -66,35 +66,35 @@ describe('the computer table status line', () => {
       'the player picked three cards, told by their names',
       {
         currentPlayer: 'Android',
-        statusEvents: [drew('You', 'kid'), drew('You', 'fod'), drew('You', 'jor')],
+        happened: [drew('You', 'kid'), drew('You', 'fod'), drew('You', 'jor')],
       },
       "You drew king of diamonds, four of diamonds and red joker. Computer's turn. Top card seven of spades. Computer has 5 cards.",
     ],
     [
       'the computer laid a card on its pick, then drew the rest, only counted',
       {
-        statusEvents: [laid('Android', 'ses'), drew('Android', 'kid'), drew('Android', 'fod')],
+        happened: [laid('Android', 'ses'), drew('Android', 'kid'), drew('Android', 'fod')],
       },
       'Computer played seven of spades. Computer drew 2 cards. Your turn. Top card seven of spades. Computer has 5 cards.',
     ],
     [
       'the computer drew one card and passed',
-      { statusEvents: [drew('Android', 'kid'), { kind: 'passed', seat: 'Android' }] },
+      { happened: [drew('Android', 'kid'), { kind: 'passed', seat: 'Android' }] },
       'Computer drew a card. Computer passed. Your turn. Top card seven of spades. Computer has 5 cards.',
     ],
     [
       'the deck ran out and the table was shuffled into it before a draw',
-      { statusEvents: [{ kind: 'refilled' }, drew('Android', 'kid'), laid('Android', 'kis')] },
+      { happened: [{ kind: 'refilled' }, drew('Android', 'kid'), laid('Android', 'kis')] },
       'The table pile is shuffled into the draw pile. Computer drew a card. Computer played king of spades. Your turn. Top card seven of spades. Computer has 5 cards.',
     ],
     [
       'the player drew a card they may play: the pass is offered',
-      { passBarVisibility: 'show', statusEvents: [drew('You', 'nis')] },
+      { passBarVisibility: 'show', happened: [drew('You', 'nis')] },
       'You drew nine of spades. Your turn. Top card seven of spades. Play a card or choose "Pass my turn". Computer has 5 cards.',
     ],
     [
       'the player passed',
-      { currentPlayer: 'Android', statusEvents: [{ kind: 'passed', seat: 'You' }] },
+      { currentPlayer: 'Android', happened: [{ kind: 'passed', seat: 'You' }] },
       "You passed. Computer's turn. Top card seven of spades. Computer has 5 cards.",
     ],
     [
@@ -102,14 +102,10 @@ describe('the computer table status line', () => {
       { tablePile: [], hands: { You: ['kid'], Android: ['kis'] } },
       'Your turn. Computer has 1 card.',
     ],
-    [
-      'a move under way keeps the last line',
-      { inputEnabled: false, statusEvents: [laid('You', 'ses')] },
-      null,
-    ],
+    ['a move under way keeps the last line', { inputEnabled: false, happened: [laid('You', 'ses')] }, null],
     [
       'the last card has landed but the tick has not scored the game yet',
-      { hands: { You: [], Android: ['kis'] }, statusEvents: [laid('You', 'ses')] },
+      { hands: { You: [], Android: ['kis'] }, happened: [laid('You', 'ses')] },
       null,
     ],
     [
@@ -118,7 +114,7 @@ describe('the computer table status line', () => {
         gameOver: true,
         resultText: 'Congratulations, You Won the Game',
         hands: { You: [], Android: ['kis'] },
-        statusEvents: [laid('You', 'ses')],
+        happened: [laid('You', 'ses')],
       },
       'You played seven of spades. Game over. Congratulations, You Won the Game.',
     ],
@@ -128,7 +124,7 @@ describe('the computer table status line', () => {
         gameOver: true,
         inputEnabled: false,
         resultText: 'Computer Won the Game\n\nYou : 40\nComputer : 1',
-        statusEvents: [laid('Android', 'sef')],
+        happened: [laid('Android', 'sef')],
       },
       'Computer played seven of flowers. Game over. Computer Won the Game. You: 40 points. Computer: 1 point.',
     ],
@@ -170,7 +166,7 @@ describe('the computer table status line', () => {
       'Seven of flowers can not be played. Your card value is above 30 points. Your turn.',
     ],
   ])('a refused tap is told with its reason, first: %j', (refusal, over, start) => {
-    const line = computerTableStatus(state({ ...over, statusEvents: [{ kind: 'refused', refusal }] }));
+    const line = computerTableStatus(state({ ...over, happened: [{ kind: 'refused', refusal }] }));
     expect(line?.slice(0, start.length)).toBe(start);
   });
 });

@@ -1,12 +1,9 @@
 // The computer table's line for its polite live region, built by the shared status text
-// of ../table/tableStatus from the computer table's state and the events its controller
-// records as the table shows them.
+// of ../table/tableStatus from the computer table's state and the events it has told.
 
-import { statusSentences, tableStatusText } from '../table/tableStatus';
+import { tableStatusText } from '../table/tableStatus';
 import { endAwaitsTick } from './moves';
 import { type ComputerPlayState, OPPONENT_LABEL } from './state';
-
-export { refusalText } from '../table/tableStatus';
 
 /** What the computer table's status line reads of its state. */
 export type ComputerStatusState = Pick<
@@ -23,7 +20,7 @@ export type ComputerStatusState = Pick<
   | 'pendingPicks'
   | 'chopperCard'
   | 'passBarVisibility'
-  | 'statusEvents'
+  | 'happened'
 >;
 
 /**
@@ -34,8 +31,6 @@ export type ComputerStatusState = Pick<
  */
 export function computerTableStatus(s: ComputerStatusState): string | null {
   if (!s.gameOver && (!s.inputEnabled || endAwaitsTick(s))) return null;
-  const seatName = (name: string) => (name === s.opponentName ? OPPONENT_LABEL : name);
-  const happened = statusSentences(s.statusEvents, seatName, (name) => name === s.myName);
   return tableStatusText({
     toMove: s.currentPlayer === s.opponentName ? OPPONENT_LABEL : null,
     yourTurn: s.currentPlayer === s.myName,
@@ -44,9 +39,9 @@ export function computerTableStatus(s: ComputerStatusState): string | null {
     tablePile: s.tablePile,
     wantedSuit: s.wantedSuit,
     localName: s.myName,
-    seatName,
+    seatName: (name) => (name === s.opponentName ? OPPONENT_LABEL : name),
     pendingPicks: s.pendingPicks,
-    happened,
+    happened: s.happened,
     passOffered: s.passBarVisibility === 'show',
     counts: [{ name: OPPONENT_LABEL, count: s.hands[s.opponentName]?.length ?? 0 }],
   });

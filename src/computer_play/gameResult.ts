@@ -1,56 +1,53 @@
 // How a finished computer game is scored: a chop (the lower hand total wins), or an empty
-// hand. A pure function of the table's state; the controller raises the sheet, plays the
-// sound and saves the score.
+// hand. A pure function of the table's state; the controller raises the sheet, tells the
+// game's end and saves the score.
 
 import { chopResult, isChopped } from '../cards';
 import { formatCompactNumber } from '../frame/formatCompactNumber';
 import { playerPoints } from '../frame/identity';
+import {
+  chopEnd,
+  emptyHandEnd,
+  type GameEnd,
+  gameEndSound,
+  resultPicture,
+  type TableEvent,
+} from '../table/tableEvents';
 import type { TablePatch } from './landings';
 import { handOf } from './landings';
-import {
-  type ComputerPlayState,
-  LOSS_PICTURE,
-  LOSS_TEXT,
-  OPPONENT_LABEL,
-  type SoundFile,
-  Sounds,
-  WIN_PICTURE,
-  WIN_TEXT,
-} from './state';
+import { type ComputerPlayState, LOSS_TEXT, OPPONENT_LABEL, type SoundFile, WIN_TEXT } from './state';
 
 export interface GameResult {
   won: boolean;
+  /** The sound the game's end calls for. */
   sound: SoundFile;
   /** The result, the new score and `gameOver`; the sheet is the controller's to raise. */
   patch: TablePatch & { gamesWon: number; gamesLost: number };
+  /** The game's end, to be told. */
+  events: TableEvent[];
 }
 
 /** The game's result once it has ended (the chopper seven on top, or a hand empty), else null. */
 export function gameResult(s: ComputerPlayState): GameResult | null {
   const myHand = handOf(s, s.myName);
   const computerHand = handOf(s, s.opponentName);
-  let end: { won: boolean; text: string; sound: SoundFile; patch: TablePatch } | null = null;
+  let end: GameEnd | null = null;
+  let scored: TablePatch = {};
+  let scoreLines = '';
 
   if (isChopped(s.tablePile, s.chopperCard)) {
-    const result = chopResult(
-      [
-        { name: s.myName, hand: myHand },
-        { name: s.opponentName, hand: computerHand },
-      ],
-      s.pickThreesAndJokers,
-    );
-    const shown = result.scoreLines.replaceAll(s.opponentName, OPPONENT_LABEL);
-    const won = result.winner === s.myName;
-    end = {
-      won,
-      text: `${won ? WIN_TEXT : LOSS_TEXT}\n\n${shown}`,
-      sound: won ? Sounds.youWin : Sounds.chopped,
-      patch: { scoreLines: result.scoreLines, chopWinner: result.winner },
-    };
+    const seats = [
+      { name: s.myName, hand: myHand },
+      { name: s.opponentName, hand: computerHand },
+    ];
+    const result = chopResult(seats, s.pickThreesAndJokers);
+    end = chopEnd(seats, result, s.myName);
+    scoreLines = `\n\n${result.scoreLines.replaceAll(s.opponentName, OPPONENT_LABEL)}`;
+    scored = { scoreLines: result.scoreLines, chopWinner: result.winner };
   } else if (computerHand.length === 0) {
-    end = { won: false, text: LOSS_TEXT, sound: Sounds.youLose, patch: {} };
+    end = emptyHandEnd(s.opponentName, s.myName);
   } else if (myHand.length === 0) {
-    end = { won: true, text: WIN_TEXT, sound: Sounds.youWin, patch: {} };
+    end = emptyHandEnd(s.myName, s.myName);
   }
   if (end === null) return null;
 
@@ -59,11 +56,12 @@ export function gameResult(s: ComputerPlayState): GameResult | null {
   const scorePoints = playerPoints(gamesWon, gamesLost);
   return {
     won: end.won,
-    sound: end.sound,
+    sound: gameEndSound(end),
+    events: [{ kind: 'gameOver', ...end }],
     patch: {
-      ...end.patch,
-      resultText: end.text,
-      resultImage: end.won ? WIN_PICTURE : LOSS_PICTURE,
+      ...scored,
+      resultText: `${end.won ? WIN_TEXT : LOSS_TEXT}${scoreLines}`,
+      resultImage: resultPicture(end),
       gamesWon,
       gamesLost,
       scorePoints,

@@ -90,6 +90,7 @@ describe("the computer's card landing on the pile", () => {
     expect(computerCardLanding(s, 'twh', 10)).toEqual({
       patch: { tablePile: ['jor,0', 'twh,10'] },
       next: { kind: 'pick', count: 3 },
+      events: [{ kind: 'laid', seat: 'Android', card: 'twh' }],
     });
   });
 
@@ -98,6 +99,7 @@ describe("the computer's card landing on the pile", () => {
     expect(computerCardLanding(s, 'twh', 10)).toEqual({
       patch: { tablePile: ['jor,0', 'twh,10'], ...handOver('You') },
       next: DONE,
+      events: [{ kind: 'laid', seat: 'Android', card: 'twh' }],
     });
   });
 });
@@ -173,7 +175,10 @@ describe("the player's card landing on the pile", () => {
 
   test('an ace with its suit asked hands the turn to the computer with nothing to pick', () => {
     const s = table({ inputEnabled: false, pendingPicks: 2 });
-    expect(aceLanding(s, 'ad', 30)).toEqual({ tablePile: ['nih,0', 'ad,30'], ...handOver('Android') });
+    expect(aceLanding(s, 'ad', 30)).toEqual({
+      patch: { tablePile: ['nih,0', 'ad,30'], ...handOver('Android') },
+      events: [{ kind: 'laid', seat: 'You', card: 'ad' }],
+    });
   });
 });
 
@@ -207,7 +212,7 @@ describe("the player's single draw landing in the hand", () => {
     ],
   ])('%s', (_, spec, card, expected) => {
     const s = table({ inputEnabled: false, ...spec });
-    const patch = drawnCardLanding(s, card);
+    const { patch } = drawnCardLanding(s, card);
     expect(patch).toMatchObject(expected);
     expect(patch.playableCards).toContain('nih');
     if (card === null) expect(patch).not.toHaveProperty('hands');
@@ -228,7 +233,7 @@ describe('hands and the deck', () => {
 
   test('the pile but its top card goes shuffled onto the end of the deck', () => {
     const pile: TableEntry[] = ['nih,0', 'nis,10', 'tes,20', 'ted,30'];
-    const refill = refillFromTable(table({ tablePile: pile, deck: ['fif'] }), seededRandom(3));
+    const refill = refillFromTable(table({ tablePile: pile, deck: ['fif'] }), seededRandom(3))?.patch;
     expect(refill?.tablePile).toEqual(['ted,30']);
     expect(refill?.deck?.[0]).toBe('fif');
     expect([...(refill?.deck ?? [])].slice(1).sort()).toEqual(pile.slice(0, -1).map(tableEntryCode).sort());

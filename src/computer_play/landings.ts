@@ -1,7 +1,7 @@
 // What a card's landing does to the computer table: a card on the pile, or a drawn card in
-// a hand. Pure functions of the table's state: each gives the fields to write and whether
-// the move's chain goes on with a pick. The controller flies the cards, parks the moving
-// card, plays the sounds and ends the move.
+// a hand. Pure functions of the table's state: each gives the fields to write, the events
+// of what happened, and whether the move's chain goes on with a pick. The controller flies
+// the cards, parks the moving card, tells the events and ends the move.
 
 import {
   type CardCode,
@@ -19,17 +19,23 @@ import {
   tableEntryCode,
 } from '../cards';
 import type { Random } from '../platform/types';
+import { drew, laid, type TableEvent } from '../table/tableEvents';
 import { computerSuitFor } from './opponent';
 import type { ComputerPlayState } from './state';
 
 /** Fields of the table's state to write. */
 export type TablePatch = Partial<ComputerPlayState>;
 
+/** A change of the table: the fields to write and the events of what happened. */
+export interface TableChange {
+  patch: TablePatch;
+  events: TableEvent[];
+}
+
 /** What the chain does after a landing: the move is over, or the seat that played picks `count` cards. */
 export type LandingNext = { kind: 'done' } | { kind: 'pick'; count: number };
 
-export interface Landing {
-  patch: TablePatch;
+export interface Landing extends TableChange {
   next: LandingNext;
 }
 
@@ -75,13 +81,14 @@ function pileWith(s: ComputerPlayState, card: CardCode, angle: number): TablePat
 /** The computer's card lands on the pile at `angle`: an answer to a pick, or a card of its turn. */
 export function computerCardLanding(s: ComputerPlayState, card: CardCode, angle: number): Landing {
   const pile = pileWith(s, card, angle);
+  const events = [laid(s.opponentName, card)];
   if (s.pendingPicks !== NOTHING_PENDING) {
     const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
     if (outcome.draw > 0) {
       // Its last card: the computer has won, and the rest of the pick is never drawn.
       if (handOf(s, s.opponentName).length === 0)
-        return { patch: { ...pile, ...handOver(s.myName) }, next: DONE };
-      return { patch: pile, next: { kind: 'pick', count: outcome.draw } };
+        return { patch: { ...pile, ...handOver(s.myName) }, next: DONE, events };
+      return { patch: pile, next: { kind: 'pick', count: outcome.draw }, events };
     }
     return {
       patch: {
@@ -92,6 +99,7 @@ export function computerCardLanding(s: ComputerPlayState, card: CardCode, angle:
         inputEnabled: true,
       },
       next: DONE,
+      events,
     };
   }
 
@@ -114,12 +122,14 @@ export function computerCardLanding(s: ComputerPlayState, card: CardCode, angle:
       inputEnabled: true,
     },
     next: DONE,
+    events,
   };
 }
 
 /** The player's card (not an ace with a suit asked) lands on the pile at `angle`. */
 export function playerCardLanding(s: ComputerPlayState, card: CardCode, angle: number): Landing {
   const landed: TablePatch = { ...pileWith(s, card, angle), inputEnabled: true };
+  const events = [laid(s.myName, card)];
   if (s.pendingPicks !== NOTHING_PENDING || penaltyCard(card, s.pickThreesAndJokers)) {
     const outcome = resolvePenalty(card, s.pendingPicks, s.pickThreesAndJokers);
     if (outcome.draw === 0) {
@@ -133,15 +143,17 @@ export function playerCardLanding(s: ComputerPlayState, card: CardCode, angle: n
           wantedSuit: '',
         },
         next: DONE,
+        events,
       };
     }
     if (handOf(s, s.myName).length === 0) {
       // The player's last card: the game is won, and the rest of the pick is never drawn.
-      return { patch: { ...landed, ...HIDDEN_PANELS, ...handOver(s.opponentName) }, next: DONE };
+      return { patch: { ...landed, ...HIDDEN_PANELS, ...handOver(s.opponentName) }, next: DONE, events };
     }
     return {
       patch: { ...landed, ...HIDDEN_PANELS, inputEnabled: false },
       next: { kind: 'pick', count: outcome.draw },
+      events,
     };
   }
   return {
@@ -154,19 +166,28 @@ export function playerCardLanding(s: ComputerPlayState, card: CardCode, angle: n
       pendingPicks: NOTHING_PENDING,
     },
     next: DONE,
+    events,
   };
 }
 
 /** The player's ace, its suit already asked, lands on the pile at `angle`: the computer moves next. */
-export function aceLanding(s: ComputerPlayState, ace: CardCode, angle: number): TablePatch {
-  return { ...pileWith(s, ace, angle), ...handOver(s.opponentName) };
+export function aceLanding(s: ComputerPlayState, ace: CardCode, angle: number): TableChange {
+  return {
+    patch: { ...pileWith(s, ace, angle), ...handOver(s.opponentName) },
+    events: [laid(s.myName, ace)],
+  };
+}
+
+/** A card of a pick lands in `seat`'s hand. */
+export function pickedCardLanding(s: ComputerPlayState, seat: string, card: CardCode): TableChange {
+  return { patch: withCardInHand(s, seat, card), events: [drew(seat, card)] };
 }
 
 /**
  * The player's single draw lands in the hand (`card` null when not even the table could
  * refill the deck): with a card they may play the pass bar opens, else the computer moves.
  */
-export function drawnCardLanding(s: ComputerPlayState, card: CardCode | null): TablePatch {
+export function drawnCardLanding(s: ComputerPlayState, card: CardCode | null): TableChange {
   const hands = card === null ? {} : withCardInHand(s, s.myName, card);
   const hand = hands.hands?.[s.myName] ?? handOf(s, s.myName);
   const playableCards = legalPlays(s);
@@ -176,17 +197,17 @@ export function drawnCardLanding(s: ComputerPlayState, card: CardCode | null): T
   if (at >= 0 && exceedsChopLimit(hand, s.pickThreesAndJokers)) candidates.splice(at, 1);
   const next: TablePatch =
     candidates.length > 0 ? { passBarVisibility: 'show', inputEnabled: true } : handOver(s.opponentName);
-  return { ...hands, playableCards, ...next };
+  return { patch: { ...hands, playableCards, ...next }, events: card === null ? [] : [drew(s.myName, card)] };
 }
 
 /**
  * The table pile, all but its top card, shuffled onto the end of the deck (drawn first);
  * null for an empty pile.
  */
-export function refillFromTable(s: ComputerPlayState, random: Random): TablePatch | null {
+export function refillFromTable(s: ComputerPlayState, random: Random): TableChange | null {
   const pile = s.tablePile;
   if (pile.length === 0) return null;
   const top = pile[pile.length - 1]!;
   const returned = shuffled(pile.slice(0, -1).map(tableEntryCode), random);
-  return { deck: [...s.deck, ...returned], tablePile: [top] };
+  return { patch: { deck: [...s.deck, ...returned], tablePile: [top] }, events: [{ kind: 'refilled' }] };
 }

@@ -171,8 +171,8 @@ describe('passing the turn', () => {
 
   test('hands the turn to the computer and closes the bar', () => {
     expect(passTurn(table({ passBarVisibility: 'show', pendingPicks: 2 }), false)).toEqual({
-      ...handOver('Android'),
-      passBarVisibility: 'hide',
+      patch: { ...handOver('Android'), passBarVisibility: 'hide' },
+      events: [{ kind: 'passed', seat: 'You' }],
     });
   });
 });
@@ -203,6 +203,7 @@ describe("the computer's turn", () => {
     expect(after).toEqual({
       card,
       patch: card === null ? { playableCards, ...HIDDEN_PANELS, ...handOver('You') } : { playableCards },
+      events: card === null ? [{ kind: 'passed', seat: 'Android' }] : [],
     });
   });
 });

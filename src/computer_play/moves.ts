@@ -17,8 +17,8 @@ import {
   type SuitWord,
 } from '../cards';
 import type { Random } from '../platform/types';
-import { type Refusal, unplayableRefusal } from '../table/tableStatus';
-import { HIDDEN_PANELS, handOf, handOver, type TablePatch } from './landings';
+import { passed, type Refusal, refused, type TableEvent, unplayableRefusal } from '../table/tableEvents';
+import { HIDDEN_PANELS, handOf, handOver, type TableChange, type TablePatch } from './landings';
 import { type ComputerView, chooseAfterDraw, chooseComputerCard } from './opponent';
 import type { ComputerPlayState } from './state';
 
@@ -53,13 +53,13 @@ function turnRefusal(s: ComputerPlayState, cardInFlight: boolean): Refusal | nul
 }
 
 /**
- * What a tap ends in; a refused one sounds "no play", with the toast when there is one, and
- * is told on the status line by its `refusal` (none while a move is under way).
+ * What a tap ends in; a refused one shows the toast when there is one, and its event tells
+ * the refusal (with no reason while a move is under way).
  */
 export type HandTap =
   | { kind: 'ignored' }
   | { kind: 'showSheet' }
-  | { kind: 'refused'; patch: TablePatch | null; toast: string | null; refusal: Refusal | null }
+  | { kind: 'refused'; patch: TablePatch | null; toast: string | null; events: TableEvent[] }
   | { kind: 'chooseSuit'; patch: TablePatch }
   | { kind: 'play'; card: CardCode; patch: TablePatch };
 
@@ -69,18 +69,18 @@ export function handTap(s: ComputerPlayState, slot: number, cardInFlight: boolea
   if (!Number.isInteger(slot) || slot < 0 || slot > hand.length - 1) return { kind: 'ignored' };
   if (s.gameOver) return { kind: 'showSheet' };
   if (!playerMayMove(s, cardInFlight))
-    return { kind: 'refused', patch: null, toast: null, refusal: turnRefusal(s, cardInFlight) };
+    return { kind: 'refused', patch: null, toast: null, events: [refused(turnRefusal(s, cardInFlight))] };
 
   const playableCards = legalPlays(s);
   const looked: TablePatch = { lookThrough: false, playableCards };
   const card = hand[slot]!;
   if (!playableCards.includes(card))
-    return { kind: 'refused', patch: looked, toast: null, refusal: unplayableRefusal(s, card) };
+    return { kind: 'refused', patch: looked, toast: null, events: [refused(unplayableRefusal(s, card))] };
   if (card === chopperSeven(s.chopperCard)) {
     const why = chopperSevenRefusal(hand, s.tablePile, s.pickThreesAndJokers);
     if (why !== null) {
       const toast = why === 'firstCard' ? CHOPPER_SEVEN_FIRST_CARD_TEXT : CHOP_LIMIT_TEXT;
-      return { kind: 'refused', patch: looked, toast, refusal: { why, card } };
+      return { kind: 'refused', patch: looked, toast, events: [refused({ why, card })] };
     }
   }
   let ace: TablePatch = {};
@@ -122,13 +122,14 @@ export function suitChoice(
 }
 
 export type DeckTap =
-  { kind: 'showSheet' } | { kind: 'refused'; refusal: Refusal | null } | { kind: 'draw'; patch: TablePatch };
+  { kind: 'showSheet' } | { kind: 'refused'; events: TableEvent[] } | { kind: 'draw'; patch: TablePatch };
 
 /** A tap on the draw pile: the game-over sheet again, refused, or a draw begins. */
 export function deckTap(s: ComputerPlayState, cardInFlight: boolean): DeckTap {
   if (s.gameOver) return { kind: 'showSheet' };
-  if (!playerMayMove(s, cardInFlight)) return { kind: 'refused', refusal: turnRefusal(s, cardInFlight) };
-  if (s.passBarVisibility === 'show') return { kind: 'refused', refusal: { why: 'drawnAlready' } };
+  if (!playerMayMove(s, cardInFlight))
+    return { kind: 'refused', events: [refused(turnRefusal(s, cardInFlight))] };
+  if (s.passBarVisibility === 'show') return { kind: 'refused', events: [refused({ why: 'drawnAlready' })] };
   // Drawing instead of choosing a suit closes the chooser, so no ace is played out of turn.
   return { kind: 'draw', patch: { lookThrough: false, inputEnabled: false, suitChooserVisibility: 'hide' } };
 }
@@ -142,9 +143,9 @@ export function deckDraw(s: ComputerPlayState): Draw {
 }
 
 /** "Pass my turn", taken only while the pass bar is open and no card is in flight. */
-export function passTurn(s: ComputerPlayState, cardInFlight: boolean): TablePatch | null {
+export function passTurn(s: ComputerPlayState, cardInFlight: boolean): TableChange | null {
   if (s.passBarVisibility !== 'show' || cardInFlight) return null;
-  return { ...handOver(s.opponentName), passBarVisibility: 'hide' };
+  return { patch: { ...handOver(s.opponentName), passBarVisibility: 'hide' }, events: [passed(s.myName)] };
 }
 
 function computerView(s: ComputerPlayState, playableCards: readonly CardCode[]): ComputerView {
@@ -174,9 +175,13 @@ export function computerTurn(
 }
 
 /** After its draw the computer plays a card (`card`), or passes with `card` null and the turn handed over. */
-export function computerAfterDraw(s: ComputerPlayState): { patch: TablePatch; card: CardCode | null } {
+export function computerAfterDraw(s: ComputerPlayState): TableChange & { card: CardCode | null } {
   const playableCards = legalPlays(s);
   const card = chooseAfterDraw(computerView(s, playableCards));
-  if (card !== null) return { patch: { playableCards }, card };
-  return { patch: { playableCards, ...HIDDEN_PANELS, ...handOver(s.myName) }, card: null };
+  if (card !== null) return { patch: { playableCards }, card, events: [] };
+  return {
+    patch: { playableCards, ...HIDDEN_PANELS, ...handOver(s.myName) },
+    card: null,
+    events: [passed(s.opponentName)],
+  };
 }

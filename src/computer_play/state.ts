@@ -4,7 +4,7 @@
 import { ALL_CARD_CODES, type CardCode, createDeckLists, type TableEntry } from '../cards';
 import { TABLE_SOUNDS, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 import type { TableGeometry } from '../table/layout';
-import type { StatusEvent } from '../table/tableStatus';
+import type { TableEvent } from '../table/tableEvents';
 
 export { LOSS_PICTURE, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
 
@@ -22,11 +22,6 @@ export const LOSS_TEXT = 'Computer Won the Game';
 export const WANTED_SUIT_BAR_TEXT = 'Computer wants ';
 /** PANELS text of a table left with the pass bar open. */
 export const PASSING_VIEW = 'passingview';
-
-export type { Refusal } from '../table/tableStatus';
-
-/** What the table showed happen, for its status line; a refused tap is one too. */
-export type ComputerTableEvent = StatusEvent;
 
 /** Sound files under "assets/". */
 export const Sounds = {
@@ -86,7 +81,7 @@ export interface ComputerPlayState extends TableGeometry {
    * What happened since the table was last at rest before the move now shown (or since a
    * refused tap or a pass): the status line says it first. A new move starts it afresh.
    */
-  statusEvents: readonly ComputerTableEvent[];
+  happened: readonly TableEvent[];
 
   // Cards and rules
   hands: Readonly<Record<string, readonly CardCode[]>>;
@@ -163,7 +158,7 @@ export function createInitialState(): ComputerPlayState {
     mySeatIndex: 0,
     seatCount: 0,
     inputEnabled: true,
-    statusEvents: [],
+    happened: [],
 
     hands: {},
     deck: [],

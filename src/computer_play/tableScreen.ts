@@ -6,6 +6,7 @@ import type { Subscribable } from '../app/store';
 import type { SuitWord } from '../cards';
 import type { BannerAd, KeepAwake } from '../platform/types';
 import type { TableInterstitial } from '../table/interstitial';
+import { KeepAwakeSwitch } from '../table/keepAwake';
 import { preloadPictures } from '../table/tablePictures';
 import type { ComputerPlayController } from './ComputerPlayController';
 import type { ComputerPlayState } from './state';
@@ -59,7 +60,8 @@ type TableController = Pick<
 >;
 
 export class ComputerTableScreen implements Screen, ComputerTableView {
-  private keepAwakePending = false;
+  /** The request waits for the end of the redraw that asked for it. */
+  private readonly keepAwake: KeepAwakeSwitch;
 
   constructor(
     readonly controller: TableController,
@@ -67,11 +69,13 @@ export class ComputerTableScreen implements Screen, ComputerTableView {
       TableInterstitial,
       'loadInterstitialAd' | 'showInterstitialAd' | 'close'
     >,
-    private readonly keepAwake: KeepAwake,
+    keepAwake: KeepAwake,
     /** Runs work after the current task, so that a redraw is not made longer by it. */
     private readonly later: (work: () => void) => void = (work) => void setTimeout(work, 0),
     private readonly preload: (urls: readonly string[]) => void = preloadPictures,
-  ) {}
+  ) {
+    this.keepAwake = new KeepAwakeSwitch(keepAwake, later);
+  }
 
   readonly subscribe = (listener: () => void) => this.controller.subscribe(listener);
   readonly getSnapshot = () => this.controller.getSnapshot();
@@ -147,26 +151,7 @@ export class ComputerTableScreen implements Screen, ComputerTableView {
   }
 
   keepScreenOn(): void {
-    // One request at a time: redraws during a request find the switch already on its way.
-    // The request itself waits for the end of the redraw that asked for it.
-    if (this.keepAwakePending) return;
-    this.keepAwakePending = true;
-    this.later(() => {
-      let request: Promise<void>;
-      try {
-        request = this.keepAwake.enable();
-      } catch {
-        this.keepAwakePending = false;
-        return;
-      }
-      request
-        .catch(() => {
-          // A platform without the facility leaves the screen to its own timeout.
-        })
-        .finally(() => {
-          this.keepAwakePending = false;
-        });
-    });
+    this.keepAwake.switchOn();
   }
 
   warmPictures(urls: readonly string[]): void {

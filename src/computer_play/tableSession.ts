@@ -193,7 +193,7 @@ export function newDeal(s: ComputerPlayState, random: Random): NewDeal {
     gameOverSheetVisibility: 'hide',
     gameOver: false,
     wantedSuit: '',
-    statusEvents: [],
+    happened: [],
   };
   return { entries, patch };
 }

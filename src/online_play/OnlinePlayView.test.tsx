@@ -283,7 +283,7 @@ describe('by keyboard and screen reader', () => {
     const { $, $$ } = draw({
       ...RUNNING,
       animationLog: ['shuffle', 'Bo,-teh,90'],
-      replayedMoves: ['Bo,-teh,90'],
+      happened: [{ kind: 'laid', seat: 'Bo', card: 'teh' }],
     });
     // What a reader reads of each seat: the children that are not hidden from it.
     const read = (seat: HTMLElement) =>

@@ -1,9 +1,14 @@
 // The replay of other players' moves: each unseen entry of the log flies, one after the
 // other, from its player's seat to the pile (a card laid) or from the draw pile to the seat
-// (a card drawn). A card the poll took off the pile comes back onto it at its landing.
+// (a card drawn). A card the poll took off the pile comes back onto it at its landing. Once
+// the last has landed, the moves are told. The entries shown are kept with the
+// preferences, so a table opened again replays only what it has not shown.
 
 import { isCardCode, makeTableEntry } from '../cards';
 import { readAnimationEntry } from '../game_record';
+import { cardBackBaseName } from '../table/cardBack';
+import type { TableEvent } from '../table/tableEvents';
+import { CHAT_SEPARATOR } from './chatLog';
 import { drawPilePlace, hiddenLeft, opponentTop, otherPlayers } from './layout';
 import { type OnlinePlayState, Sounds } from './state';
 import type { TableHost } from './tableHost';
@@ -13,7 +18,9 @@ type Patch = Partial<OnlinePlayState>;
 
 export class OnlineReplay {
   /** For each entry of `pendingAnimations`: whether the poll took its card off the table pile. */
-  taken: boolean[] = [];
+  private taken: boolean[] = [];
+  /** The replayed moves as they are told once shown. */
+  private events: TableEvent[] = [];
   /** The delays of the replay under way. */
   private readonly replayHandles = new Set<ReturnType<TableHost['after']>>();
 
@@ -31,6 +38,16 @@ export class OnlineReplay {
     this.replayHandles.add(handle);
   }
 
+  /**
+   * Shows the moves of `pendingAnimations`, one after the other. `taken`: for each, whether
+   * the poll took its card off the table pile; `events`: the moves as they are told.
+   */
+  start(taken: boolean[], events: TableEvent[]): void {
+    this.taken = taken;
+    this.events = events;
+    this.next();
+  }
+
   /** A new deal arrived while the replay of the ended game ran: the rest of it is dropped. */
   stop(): void {
     for (const handle of this.replayHandles) {
@@ -38,12 +55,12 @@ export class OnlineReplay {
     }
     this.replayHandles.clear();
     this.taken = [];
+    this.events = [];
     const s = this.host.state;
     this.host.set({
       replayRunning: false,
       pendingAnimations: [],
-      replayedMoves: [],
-      ownMoves: [],
+      happened: [],
       movingCard: { ...s.movingCard, duration: 0, left: hiddenLeft(s) },
     });
   }
@@ -54,14 +71,12 @@ export class OnlineReplay {
   }
 
   /** Shows the first move of `pendingAnimations`; the others follow at each landing. */
-  next(): void {
+  private next(): void {
     const s = this.host.state;
     const entry = s.pendingAnimations[0];
     if (entry === undefined) return;
     const move = readAnimationEntry(entry);
     const seat = { left: this.seatLeft(s, move.player), top: opponentTop(s) };
-    // A replay that starts tells its own moves, not those of the one before.
-    if (!s.replayRunning) this.host.set({ replayedMoves: [], ownMoves: [] });
     if (move.kind === 'laid') {
       const { card } = move;
       const taken = this.taken[0] === true;
@@ -96,7 +111,7 @@ export class OnlineReplay {
         this.finishReplayStep();
       });
     } else {
-      const back = s.cardBackPicture.replace(/^images\//, '').replace(/\.png$/, '');
+      const back = cardBackBaseName(s.cardBackPicture);
       this.host.set({
         lookThrough: false,
         replayRunning: true,
@@ -114,20 +129,29 @@ export class OnlineReplay {
     }
   }
 
+  /** Every entry of the last-read log counts as shown, and the list is stored. */
+  async markAllSeen(): Promise<void> {
+    const log = [...this.host.state.animationLog];
+    this.host.set({ seenAnimations: log });
+    const prefs = await this.host.preferences();
+    prefs.setText('Animations', log.join(CHAT_SEPARATOR).replace(/[ [\]]/g, ''));
+  }
+
   private finishReplayStep(): void {
     const s = this.host.state;
     const [shown, ...rest] = s.pendingAnimations;
     this.taken = this.taken.slice(1);
     this.host.set({
       seenAnimations: shown === undefined ? s.seenAnimations : [...s.seenAnimations, shown],
-      replayedMoves: shown === undefined ? s.replayedMoves : [...s.replayedMoves, shown],
       pendingAnimations: rest,
     });
     if (rest.length > 0) {
       this.next();
       return;
     }
-    this.host.set({ replayRunning: false });
+    const events = this.events;
+    this.events = [];
+    this.host.tell({ patch: { replayRunning: false }, events });
     this.onEnded();
   }
 }

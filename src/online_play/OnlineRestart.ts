@@ -61,8 +61,7 @@ export class OnlineRestart {
       this.host.set({
         seenAnimations: ['shuffle'],
         animationLog: ['shuffle'],
-        replayedMoves: [],
-        ownMoves: [],
+        happened: [],
       });
     }
     this.host.set({
@@ -155,8 +154,7 @@ export class OnlineRestart {
       this.table.leaveUnsettled({
         stored: isRunningGame,
         landsUntil: landsUntil(result.reason, this.host.deps.clock.now()),
-        failedText: Texts.restartFailed,
-        told: result.reason === 'bad-request',
+        failedText: result.reason === 'bad-request' ? null : Texts.restartFailed,
       });
       if (result.reason === 'bad-request') {
         this.host.set({ initializingPanel: 'hide' });

@@ -137,7 +137,7 @@ export class PollingChain {
       return true;
     }
     this.table.writeEnded();
-    if (!stored && !unsettled.told) this.host.deps.showErrorToast(unsettled.failedText);
+    if (!stored && unsettled.failedText !== null) this.host.deps.showErrorToast(unsettled.failedText);
     return false;
   }
 

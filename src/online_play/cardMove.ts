@@ -1,6 +1,6 @@
 // Laying a card from the own hand: a penalty card (setting a pick or answering one) or any
 // other card. What each writes, the fields the table changes before and after it is
-// stored, and where the turn goes.
+// stored, what it tells, and where the turn goes.
 
 import {
   type CardCode,
@@ -16,6 +16,7 @@ import {
 } from '../cards';
 import { drawnCardAnimation, laidCardAnimation, otherCardUpdate, penaltyCardUpdate } from '../game_record';
 import type { Random } from '../platform/types';
+import { drewAll, laid, type TableEvent } from '../table/tableEvents';
 import { removeFirst } from './lists';
 import { nextSeatName } from './seats';
 import type { OnlinePlayState } from './state';
@@ -29,6 +30,8 @@ export interface LaidCard extends WrittenMove {
   before: Patch;
   /** The fields the table changes once the move is stored, before the card flies. */
   whenStored: Patch;
+  /** The card laid and the cards drawn with it, told once the move is stored. */
+  events: TableEvent[];
   /** The player whose turn it is once the card has landed. */
   next: string;
   /** The card's angle on the pile. */
@@ -92,6 +95,7 @@ export function penaltyMove(s: OnlinePlayState, card: CardCode, random: Random):
     stored: (record) => logHolds(record, animations),
     before: {},
     whenStored: { drawnCards: drawn },
+    events: [laid(s.localName, card), ...drewAll(s.localName, drawn)],
     next,
     angle,
     gameEnds: lastCard,
@@ -152,6 +156,7 @@ export function cardMove(s: OnlinePlayState, card: CardCode, random: Random): La
         ? { animationLog: animations, pendingPicks: NOTHING_PENDING }
         : {}),
     },
+    events: [laid(s.localName, card)],
     next,
     angle,
     gameEnds,

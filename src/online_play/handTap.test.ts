@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { CardCode } from '../cards';
 import { handTap } from './handTap';
-import { tableState } from './stateFixtures';
+import { tableState } from './testing/stateFixtures';
 
 const ann = (hand: string[], patch: Parameters<typeof tableState>[0] = {}) =>
   tableState({ hands: { Ann: hand as CardCode[], Bob: ['tes'], Cy: ['sef'] }, ...patch });
@@ -14,36 +14,45 @@ test.each([
     ann(['fof'], { currentPlayer: 'Bob' }),
     0,
     false,
-    { kind: 'no-play', legal: null, refusal: { why: 'notYourTurn' } },
+    { kind: 'no-play', legal: null, events: [{ kind: 'refused', refusal: { why: 'notYourTurn' } }] },
   ],
-  ['the own card still flying', ann(['fof']), 0, true, { kind: 'no-play', legal: null, refusal: null }],
+  [
+    'the own card still flying',
+    ann(['fof']),
+    0,
+    true,
+    { kind: 'no-play', legal: null, events: [{ kind: 'refused', refusal: null }] },
+  ],
   [
     'controls off',
     ann(['fof'], { controlsEnabled: false }),
     0,
     false,
-    { kind: 'no-play', legal: null, refusal: null },
+    { kind: 'no-play', legal: null, events: [{ kind: 'refused', refusal: null }] },
   ],
   [
     'another player’s turn while a replay runs',
     ann(['fof'], { currentPlayer: 'Bob', replayRunning: true }),
     0,
     false,
-    { kind: 'no-play', refusal: null },
+    { kind: 'no-play', events: [{ kind: 'refused', refusal: null }] },
   ],
   [
     'a card that does not follow',
     ann(['kih', 'fof']),
     0,
     false,
-    { kind: 'no-play', refusal: { why: 'noMatch', card: 'kih' } },
+    { kind: 'no-play', events: [{ kind: 'refused', refusal: { why: 'noMatch', card: 'kih' } }] },
   ],
   [
     'a card that does not answer the asked suit',
     ann(['kih', 'fof'], { wantedSuit: 'Bob,wants,flowers' }),
     0,
     false,
-    { kind: 'no-play', refusal: { why: 'askedSuit', card: 'kih', suit: 'flowers' } },
+    {
+      kind: 'no-play',
+      events: [{ kind: 'refused', refusal: { why: 'askedSuit', card: 'kih', suit: 'flowers' } }],
+    },
   ],
   ['a plain card', ann(['kih', 'fof']), 1, false, { kind: 'card', card: 'fof', before: { heldAce: '' } }],
   ['a penalty card', ann(['twf', 'kih']), 0, false, { kind: 'penalty', card: 'twf' }],
@@ -70,7 +79,7 @@ test.each([
     {
       kind: 'refused',
       text: 'This seven can not be the first card',
-      refusal: { why: 'firstCard', card: 'seh' },
+      events: [{ kind: 'refused', refusal: { why: 'firstCard', card: 'seh' }, quiet: true }],
     },
   ],
   [
@@ -81,7 +90,7 @@ test.each([
     {
       kind: 'refused',
       text: 'Your card value is above 30 points',
-      refusal: { why: 'aboveLimit', card: 'seh' },
+      events: [{ kind: 'refused', refusal: { why: 'aboveLimit', card: 'seh' }, quiet: true }],
     },
   ],
 ])('a tap: %s', (_, s, slot, flying, outcome) => {

@@ -1,5 +1,6 @@
-// What a tap on an own card does: nothing, the result panel again, a "no", a refusal with
-// its reason, or a move: a penalty card, any other card, or an ace that first asks for a suit.
+// What a tap on an own card or on the draw pile does: nothing, the result panel again, a
+// "no" (told with its reason when there is one worth telling), or a move: a penalty card,
+// any other card, an ace that first asks for a suit, or a draw.
 
 import {
   type CardCode,
@@ -12,7 +13,8 @@ import {
   NOTHING_PENDING,
   penaltyCard,
 } from '../cards';
-import { type Refusal, unplayableRefusal } from '../table/tableStatus';
+import { passMarker } from '../game_record';
+import { type Refusal, refused, type TableEvent, unplayableRefusal } from '../table/tableEvents';
 import { ownHand } from './seats';
 import type { OnlinePlayState } from './state';
 
@@ -23,11 +25,12 @@ export type HandTap =
   | { kind: 'show-result' }
   /**
    * The card cannot be played now. `legal`: the plays worked out, when the hand could play;
-   * `refusal`: why, when it is worth telling (none while a move or a replay runs).
+   * `events`: the refusal, with its reason when it is worth telling (none while a move or a
+   * replay runs).
    */
-  | { kind: 'no-play'; legal: CardCode[] | null; refusal: Refusal | null }
-  /** A legal card the chopper rules refuse, with the reason shown. */
-  | { kind: 'refused'; legal: CardCode[]; text: string; refusal: Refusal }
+  | { kind: 'no-play'; legal: CardCode[] | null; events: TableEvent[] }
+  /** A legal card the chopper rules refuse, with the reason shown in `text` instead of a sound. */
+  | { kind: 'refused'; legal: CardCode[]; text: string; events: TableEvent[] }
   | { kind: 'penalty'; legal: CardCode[]; card: CardCode }
   /** Any other card; `heldAce` and `pendingAsk` as they are to be before it is sent. */
   | { kind: 'card'; legal: CardCode[]; card: CardCode; before: Partial<OnlinePlayState> }
@@ -60,17 +63,17 @@ export function handTap(s: OnlinePlayState, slot: number, flying: boolean): Hand
       legal = null;
     }
   }
-  if (legal === null) return { kind: 'no-play', legal, refusal: turnRefusal(s, flying) };
-  if (!legal.includes(card)) return { kind: 'no-play', legal, refusal: unplayableRefusal(s, card) };
+  if (legal === null) return { kind: 'no-play', legal, events: [refused(turnRefusal(s, flying))] };
+  if (!legal.includes(card)) return { kind: 'no-play', legal, events: [refused(unplayableRefusal(s, card))] };
   if (card === chopperSeven(s.chopperCard)) {
-    const refused = (why: 'firstCard' | 'aboveLimit', text: string): HandTap => ({
+    const chopRefusal = (why: 'firstCard' | 'aboveLimit', text: string): HandTap => ({
       kind: 'refused',
       legal,
       text,
-      refusal: { why, card },
+      events: [refused({ why, card }, true)],
     });
-    if (s.tablePile.length === 0) return refused('firstCard', CHOPPER_SEVEN_FIRST_CARD_TEXT);
-    if (exceedsChopLimit(hand, s.pickThreesAndJokers)) return refused('aboveLimit', CHOP_LIMIT_TEXT);
+    if (s.tablePile.length === 0) return chopRefusal('firstCard', CHOPPER_SEVEN_FIRST_CARD_TEXT);
+    if (exceedsChopLimit(hand, s.pickThreesAndJokers)) return chopRefusal('aboveLimit', CHOP_LIMIT_TEXT);
   }
   if (s.pendingPicks > NOTHING_PENDING) return { kind: 'penalty', legal, card };
   if (isAce(card)) {
@@ -80,4 +83,31 @@ export function handTap(s: OnlinePlayState, slot: number, flying: boolean): Hand
   }
   if (penaltyCard(card, s.pickThreesAndJokers)) return { kind: 'penalty', legal, card };
   return { kind: 'card', legal, card, before: { heldAce: '' } };
+}
+
+export type DeckTap =
+  /** The table has no game yet. */
+  | { kind: 'ignore' }
+  /** The game is over: the result panel shows again. */
+  | { kind: 'show-result' }
+  /** A draw may start. */
+  | { kind: 'draw' }
+  /** No draw: the fields to write (the pass bar again after this turn's draw) and the refusal. */
+  | { kind: 'no-draw'; patch: Partial<OnlinePlayState>; events: TableEvent[] };
+
+/**
+ * A tap on the draw pile; `idle`: no own move is under way. Passing is offered again only
+ * once this turn's own draw is stored.
+ */
+export function deckTap(s: OnlinePlayState, idle: boolean): DeckTap {
+  // The pile takes no taps before the first poll has brought the game.
+  if (s.initializingPanel === 'show' || s.players.length === 0) return { kind: 'ignore' };
+  if (s.isGameOver) return { kind: 'show-result' };
+  if (s.currentPlayer !== s.localName || s.replayRunning || !idle)
+    return { kind: 'no-draw', patch: {}, events: [refused(turnRefusal(s, !idle))] };
+  const drewThisTurn = s.panelMarker === passMarker(s.localName);
+  if (drewThisTurn)
+    return { kind: 'no-draw', patch: { passBarPanel: 'show' }, events: [refused({ why: 'drawnAlready' })] };
+  if (!s.controlsEnabled) return { kind: 'no-draw', patch: {}, events: [refused(null)] };
+  return { kind: 'draw' };
 }

@@ -1,7 +1,8 @@
 // Which picture each place of the online table shows: the theme's assets, a card's own
 // picture, or a house-advertisement picture once it has arrived in the image cache.
 
-import { assetUrl, cardBackBaseName, housePicture, pictureUrl } from '../table/tablePictures';
+import { cardBackBaseName } from '../table/cardBack';
+import { assetUrl, housePicture, pictureUrl } from '../table/tablePictures';
 import type { OnlinePlayState } from './state';
 
 type PictureState = Pick<

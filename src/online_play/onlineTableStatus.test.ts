@@ -1,9 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import type { TableEntry } from '../cards';
-import { type OnlineStatusState, onlineTableStatus, replayedMoveEvents } from './onlineTableStatus';
+import type { TableEvent } from '../table/tableEvents';
+import { type OnlineStatusState, onlineTableStatus } from './onlineTableStatus';
+import { replayedMoveEvents } from './replayEvents';
 
-function state(over: Partial<OnlineStatusState> = {}): OnlineStatusState {
-  return {
+/** A case: the state, with the player's own events and the entries of the latest replay as the table tells them. */
+type Case = Partial<OnlineStatusState> & { ownMoves?: TableEvent[]; replayedMoves?: string[] };
+
+function state({ ownMoves = [], replayedMoves = ['Ben,-nih,33'], ...over }: Case = {}): OnlineStatusState {
+  const s = {
     localName: 'Ann',
     players: ['Ann', 'Ben', 'Cy'],
     currentPlayer: 'Ann',
@@ -12,23 +17,25 @@ function state(over: Partial<OnlineStatusState> = {}): OnlineStatusState {
     tablePile: ['fih,90', 'nih,33'] as TableEntry[],
     wantedSuit: '',
     pendingPicks: 1,
-    replayedMoves: ['Ben,-nih,33'],
     passBarPanel: 'hide',
     initializingPanel: 'hide',
     replayRunning: false,
     playingMovePanel: 'hide',
     checkingMove: false,
-    ownMoves: [],
     controlsEnabled: true,
     resultShown: false,
     ...over,
   };
+  return {
+    ...s,
+    happened: [...ownMoves, ...replayedMoveEvents(replayedMoves, s.localName, s.currentPlayer)],
+  } as OnlineStatusState;
 }
 
-const mine = (...events: OnlineStatusState['ownMoves']) => ({ ownMoves: events, replayedMoves: [] });
+const mine = (...events: TableEvent[]) => ({ ownMoves: events, replayedMoves: [] });
 
 describe("the online table status line for the player's own moves", () => {
-  test.each<[string, Partial<OnlineStatusState>, string]>([
+  test.each<[string, Case, string]>([
     [
       'a card laid, the turn gone on',
       { currentPlayer: 'Ben', ...mine({ kind: 'laid', seat: 'Ann', card: 'nih' }) },
@@ -100,7 +107,7 @@ describe("the online table status line for the player's own moves", () => {
 });
 
 describe('the online table status line', () => {
-  test.each<[string, Partial<OnlineStatusState>, string | null]>([
+  test.each<[string, Case, string | null]>([
     ['another player played', {}, 'Ben played nine of hearts. Your turn. Top card nine of hearts.'],
     [
       'two players moved in one replay, told in order',

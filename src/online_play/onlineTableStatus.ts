@@ -1,10 +1,9 @@
-// The online table's status line for a screen reader, built from its state: the player's
-// own moves and refused taps, what the other players did in the moves the table has just
-// replayed, whose turn it is, the top card, an asked suit, cards to pick, the pass on offer
-// and the result with its totals.
+// The online table's status line for a screen reader, built from its state: what happened
+// since it was last heard (the player's own moves and refused taps, or what the other
+// players did in the moves the table has just replayed), whose turn it is, the top card,
+// an asked suit, cards to pick, the pass on offer and the result with its totals.
 
-import { readAnimationEntry } from '../game_record';
-import { statusSentences, type TableEvent, tableStatusText } from '../table/tableStatus';
+import { tableStatusText } from '../table/tableStatus';
 import type { OnlinePlayState } from './state';
 
 /** How the local player is named on the status line. */
@@ -20,48 +19,15 @@ export type OnlineStatusState = Pick<
   | 'tablePile'
   | 'wantedSuit'
   | 'pendingPicks'
-  | 'replayedMoves'
+  | 'happened'
   | 'passBarPanel'
   | 'initializingPanel'
   | 'replayRunning'
   | 'playingMovePanel'
   | 'checkingMove'
-  | 'ownMoves'
   | 'controlsEnabled'
   | 'resultShown'
 >;
-
-/**
- * The other players' moves of the latest replay as table events, in order. The record keeps
- * no entry for a pass: a player who drew a single card and laid none after it, while the
- * turn went on to another seat, is told as passing.
- */
-export function replayedMoveEvents(
-  moves: readonly string[],
-  localName: string,
-  currentPlayer: string,
-): TableEvent[] {
-  const shown: TableEvent[] = [];
-  for (const entry of moves) {
-    const move = readAnimationEntry(entry);
-    if (move.player === localName || move.kind === 'other' || move.card === '') continue;
-    shown.push({ kind: move.kind === 'laid' ? 'laid' : 'drew', seat: move.player, card: move.card });
-  }
-  const events: TableEvent[] = [];
-  shown.forEach((e, i) => {
-    events.push(e);
-    if (e.kind !== 'drew') return;
-    const before = shown[i - 1];
-    const after = shown[i + 1];
-    const seatOf = (x: TableEvent | undefined) => (x === undefined || x.kind === 'refilled' ? null : x.seat);
-    const single =
-      !(before?.kind === 'drew' && before.seat === e.seat) &&
-      !(after?.kind === 'drew' && after.seat === e.seat);
-    const turnWent = after === undefined ? currentPlayer !== e.seat : seatOf(after) !== e.seat;
-    if (single && turnWent) events.push({ kind: 'passed', seat: e.seat });
-  });
-  return events;
-}
 
 /**
  * The table is busy: starting, replaying other players' moves, or running the player's
@@ -88,7 +54,6 @@ function busy(s: OnlineStatusState): boolean {
 export function onlineTableStatus(s: OnlineStatusState): string | null {
   if (busy(s)) return null;
   const seated = s.players.includes(s.currentPlayer);
-  const seatName = (name: string) => (name === s.localName ? YOU : name);
   return tableStatusText({
     toMove: seated && s.currentPlayer !== s.localName ? s.currentPlayer : null,
     yourTurn: s.currentPlayer === s.localName,
@@ -97,13 +62,9 @@ export function onlineTableStatus(s: OnlineStatusState): string | null {
     tablePile: s.tablePile,
     wantedSuit: s.wantedSuit,
     localName: s.localName,
-    seatName,
+    seatName: (name) => (name === s.localName ? YOU : name),
     pendingPicks: s.pendingPicks,
-    happened: statusSentences(
-      [...s.ownMoves, ...replayedMoveEvents(s.replayedMoves, s.localName, s.currentPlayer)],
-      seatName,
-      (name) => name === s.localName,
-    ),
+    happened: s.happened,
     passOffered: s.passBarPanel === 'show',
   });
 }

@@ -5,7 +5,7 @@ import { seededRandom } from '../platform/random';
 import { cardMove, penaltyMove } from './cardMove';
 import { drawMove, passMove } from './drawMove';
 import { isRunningGame, restartDeal } from './restartDeal';
-import { gameRecord, tableState } from './stateFixtures';
+import { gameRecord, tableState } from './testing/stateFixtures';
 
 const random = () => seededRandom(7);
 const hands = (h: Record<string, string[]>) => h as Record<string, CardCode[]>;

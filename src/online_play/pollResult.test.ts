@@ -3,7 +3,7 @@ import { chatEntryCount, chatViewOf, cleanChatText, missingChatEntries } from '.
 import { gameEndResult } from './gameResult';
 import { entryPlayer, playedTableEntry, pollResult } from './pollResult';
 import { copyRecord, UnreadableRecord } from './recordCopy';
-import { gameRecord, tableState } from './stateFixtures';
+import { gameRecord, tableState } from './testing/stateFixtures';
 
 const ids = () => {
   let n = 0;

@@ -1,14 +1,17 @@
 // What an applied poll does to the table: the record's copies laid over the state, the chat
 // list, the turn sound, the result of a finished game, a new deal noticed, another player's
-// wanted suit, and the other players' moves still to be replayed.
+// wanted suit, the other players' moves still to be replayed, and what the status line
+// tells of it all.
 
 import type { TableEntry } from '../cards';
 import { WANTS } from '../cards';
 import { readAnimationEntry } from '../game_record';
+import { type TableEvent, told } from '../table/tableEvents';
 import { chatEntryCount, chatViewOf } from './chatLog';
 import { gameEndResult, isChoppedPile } from './gameResult';
 import { opponentSlots } from './layout';
 import { removeFirst } from './lists';
+import { passesBefore, replayedMoveEvents } from './replayEvents';
 import { type OnlinePlayState, type SoundFile, Sounds } from './state';
 
 export interface PollResult {
@@ -16,6 +19,8 @@ export interface PollResult {
   state: OnlinePlayState;
   /** For each entry of `state.pendingAnimations`: whether its card was taken off the table pile to be replayed. */
   taken: boolean[];
+  /** The moves of `state.pendingAnimations` as the status line tells them once the replay has shown them. */
+  replayed: TableEvent[];
   /** Sounds to play, in order. */
   sounds: SoundFile[];
   /** A game end has been found and the rate-us dialog may be offered. */
@@ -54,6 +59,7 @@ export function pollResult(
   const d: OnlinePlayState = { ...s, ...copy };
   const sounds: SoundFile[] = [];
   let offerRateUs = false;
+  let ended: TableEvent[] = [];
   // Chat
   if (d.viewedMessages !== chatEntryCount(d.chatLog)) Object.assign(d, chatViewOf(d, messageId));
   if (d.chatMessages.length === 0) Object.assign(d, chatViewOf(d, messageId));
@@ -68,6 +74,7 @@ export function pollResult(
       const end = gameEndResult(d);
       Object.assign(d, end.patch);
       sounds.push(...end.sounds);
+      ended = end.events;
       offerRateUs = end.offerRateUs;
     } catch {
       // The next poll checks again.
@@ -98,12 +105,18 @@ export function pollResult(
     const laid = playedTableEntry(entry);
     return laid !== null && removeFirst(d.tablePile, laid as TableEntry);
   });
+  // What happened: a replay tells its moves afresh once it has shown them; without one, the
+  // turn gone on from a player's single draw tells their pass.
+  const replaying = d.pendingAnimations.length > 0;
+  const replayed = replayedMoveEvents(d.pendingAnimations, d.localName, d.currentPlayer);
+  const before = replaying ? [] : [...d.happened, ...passesBefore(d.happened, d.currentPlayer, d.localName)];
+  d.happened = told(before, ended);
   d.opponentX = opponentSlots(d.players.length, d.screenWidth, d.cardWidth);
   if (d.currentPlayer === d.localName && !waiting) d.controlsEnabled = true;
   d.initializingPanel = 'hide';
   d.playingMovePanel = 'hide';
   let next: PollResult['next'] = 'wait';
-  if (d.pendingAnimations.length > 0) next = 'replay';
+  if (replaying) next = 'replay';
   else if (d.currentPlayer !== d.localName || d.isGameOver || waiting) next = 'poll-later';
-  return { state: d, taken, sounds, offerRateUs, restart, next };
+  return { state: d, taken, replayed, sounds, offerRateUs, restart, next };
 }

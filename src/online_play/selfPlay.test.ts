@@ -1,7 +1,7 @@
 // Whole games played by several tables against one backend, without faults.
 
 import { expect, test } from 'vitest';
-import { backendForEachTest, selfPlay } from './selfPlay';
+import { backendForEachTest, selfPlay } from './testing/selfPlay';
 
 const backend = backendForEachTest();
 

@@ -2,7 +2,7 @@
 // answers or holds requests that never answer.
 
 import { test } from 'vitest';
-import { backendForEachTest, gamesUnderNetworkFaults } from './selfPlay';
+import { backendForEachTest, gamesUnderNetworkFaults } from './testing/selfPlay';
 
 const backend = backendForEachTest();
 

@@ -2,7 +2,7 @@
 // their time-out, alone and together with lost answers and held requests.
 
 import { test } from 'vitest';
-import { backendForEachTest, gamesUnderNetworkFaults } from './selfPlay';
+import { backendForEachTest, gamesUnderNetworkFaults } from './testing/selfPlay';
 
 const backend = backendForEachTest();
 

@@ -2,7 +2,7 @@
 // after their time-out, or never.
 
 import { expect, test } from 'vitest';
-import { backendForEachTest, selfPlay } from './selfPlay';
+import { backendForEachTest, selfPlay } from './testing/selfPlay';
 
 const backend = backendForEachTest();
 

@@ -2,7 +2,7 @@
 // requests, and with players who leave the table and come back.
 
 import { expect, test } from 'vitest';
-import { backendForEachTest, selfPlay } from './selfPlay';
+import { backendForEachTest, selfPlay } from './testing/selfPlay';
 
 const backend = backendForEachTest();
 

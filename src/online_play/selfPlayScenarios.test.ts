@@ -2,7 +2,7 @@
 // seat, a table is opened again while its move is on its way, or a seat plays in two tabs.
 
 import { expect, test } from 'vitest';
-import { backendForEachTest, type Faults, type Scenario, selfPlay } from './selfPlay';
+import { backendForEachTest, type Faults, type Scenario, selfPlay } from './testing/selfPlay';
 
 const backend = backendForEachTest();
 

@@ -5,7 +5,7 @@
 
 import type { CardCode, SuitWord, TableEntry } from '../cards';
 import { TABLE_SOUNDS, WIN_PICTURE, WIN_TEXT } from '../table/gameEnd';
-import type { StatusEvent } from '../table/tableStatus';
+import type { TableEvent } from '../table/tableEvents';
 
 /** Panels are shown or hidden by these two texts. */
 export type Visibility = 'show' | 'hide';
@@ -68,16 +68,13 @@ export interface OnlinePlayState {
   seenAnimations: string[];
   pendingAnimations: string[];
   /**
-   * The other players' moves that the latest replay showed, in order, for the status line;
-   * emptied when the local player moves and when a new deal starts.
+   * What happened since the status line was last heard, as it tells it: the local player's
+   * own moves since their last move began, each once it is known to be stored, or a refused
+   * tap with its reason; the other players' moves of the latest replay once it has shown
+   * them, and the passes the turn moving on shows. Started afresh when the local player
+   * moves, when a replay starts and when a new deal starts.
    */
-  replayedMoves: string[];
-  /**
-   * The local player's own moves since their last move began, as the status line tells
-   * them, each once it is known to be stored; or a refused tap with its reason. Emptied
-   * when a replay of other players' moves starts and when a new deal starts.
-   */
-  ownMoves: StatusEvent[];
+  happened: TableEvent[];
   replayRunning: boolean;
   opponentX: number[];
   controlsEnabled: boolean;
@@ -210,8 +207,7 @@ export function createInitialOnlineState(): OnlinePlayState {
     lastCurrentPlayer: '',
     seenAnimations: [],
     pendingAnimations: [],
-    replayedMoves: [],
-    ownMoves: [],
+    happened: [],
     replayRunning: false,
     opponentX: [],
     controlsEnabled: true,

@@ -27,24 +27,26 @@ export interface UnsettledWrite {
   /** Whether the record read holds this write, also when later moves have followed it. */
   stored(record: GameRecord): boolean;
   /** The write is in the record: what its success does. Absent: the read is applied as any poll. */
-  onStored?: () => void;
+  readonly onStored?: () => void;
   /**
    * Until when (the table's clock) the write may still reach the backend: a read begun
    * later that does not show it settles it as not made, and until then such a read settles
    * nothing and the record is read again. Null when it can no longer land (the backend
    * answered it, or it was never sent): the next read settles it.
    */
-  landsUntil: number | null;
-  /** The failure toast, shown once the write is known not to be in the record. */
-  failedText: string;
-  /** The player has been told already (nothing was sent at all), or the write was not this screen's. */
-  told: boolean;
+  readonly landsUntil: number | null;
+  /**
+   * The failure toast, shown once the write is known not to be in the record; null when
+   * there is nothing to tell: the player has been told already (nothing was sent at all),
+   * or no move of this screen's could have failed.
+   */
+  readonly failedText: string | null;
   /**
    * The write is not one this screen built (an earlier screen's, or a second tab's): the
    * table has no view of its own to keep, so the reads that do not show it yet are shown,
    * with the controls kept off, until the write shows or can no longer land.
    */
-  shownMeanwhile?: boolean;
+  readonly shownMeanwhile?: boolean;
 }
 
 /**

@@ -16,3 +16,4 @@ export const TABLE_SOUNDS = {
   chopped: 'chopped.mp3',
   youLose: 'youlose.mp3',
 } as const;
+export type TableSound = (typeof TABLE_SOUNDS)[keyof typeof TABLE_SOUNDS];

@@ -4,9 +4,11 @@
 // advertisement between two games. The styles are ./table.css.
 
 export * from './ChopperCard';
+export * from './cardBack';
 export * from './gameEnd';
 export * from './HandSlot';
 export * from './interstitial';
+export * from './keepAwake';
 export * from './layout';
 export * from './MovingCard';
 export * from './Picture';
@@ -14,6 +16,7 @@ export * from './StatusRegion';
 export * from './TablePileView';
 export * from './TableSheets';
 export * from './TurnMarker';
+export * from './tableEvents';
 export * from './tablePictures';
 export * from './tableStatus';
 export * from './tapControl';

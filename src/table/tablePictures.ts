@@ -2,6 +2,7 @@
 // or a house-advertisement picture once it has arrived in the image cache.
 
 import { ALL_CARD_CODES } from '../cards';
+import { cardBackBaseName } from './cardBack';
 
 /** The address of a bundled asset ("images/…") under the app's base path. */
 export function assetUrl(path: string): string {
@@ -16,11 +17,6 @@ export function pictureUrl(name: string): string {
 /** The suit pictures are photographs: "images/" + word + ".jpg". */
 export function suitPictureUrl(suitWord: string): string {
   return assetUrl(`images/${suitWord}.jpg`);
-}
-
-/** The theme's card back without "images/" and ".png", the name the moving card uses for it. */
-export function cardBackBaseName(cardBackImage: string): string {
-  return cardBackImage.replaceAll('images/', '').replaceAll('.png', '');
 }
 
 /** What a table's pictures are chosen by: the theme, the house pictures and the moving card. */

@@ -4,15 +4,14 @@
 // tables build the line here from their own state.
 
 import {
-  type CardCode,
   CHOP_LIMIT_TEXT,
   CHOPPER_SEVEN_FIRST_CARD_TEXT,
   cardName,
-  NOTHING_PENDING,
   parseWantedSuit,
   type TableEntry,
   topCardCode,
 } from '../cards';
+import type { Refusal, TableEvent } from './tableEvents';
 
 /** The names of the table controls that show a picture, not a text. */
 export const CONTROL_NAMES = {
@@ -42,47 +41,8 @@ export function seatSummary(name: string, count: number | null, toMove: boolean,
   return parts.join(', ');
 }
 
-/**
- * Something the table showed happen, as the status line tells it: a card laid on the pile,
- * a card drawn into a hand (one event per card), a turn passed, or the table pile shuffled
- * back into the draw pile. `seat` is the seat's own name, said as `seatName` gives it.
- */
-export type TableEvent =
-  | { kind: 'laid'; seat: string; card: string }
-  | { kind: 'drew'; seat: string; card: string }
-  | { kind: 'passed'; seat: string }
-  | { kind: 'refilled' };
-
 /** The text that offers passing after a draw, as the pass bar shows it. */
 export const PASS_TURN_TEXT = 'Pass my turn';
-
-/**
- * Why a tap of the local player's was refused at rest: not their turn, a draw already made
- * this turn, a card that does not answer the asked suit, the pick or the top card, or a
- * chopper seven the chop rules hold back.
- */
-export type Refusal =
-  | { why: 'notYourTurn' }
-  | { why: 'drawnAlready' }
-  | { why: 'askedSuit'; card: CardCode; suit: string }
-  | { why: 'pick'; card: CardCode }
-  | { why: 'noMatch'; card: CardCode; top: CardCode }
-  | { why: 'firstCard' | 'aboveLimit'; card: CardCode };
-
-/** What the status line tells: what the table showed happen, and a refused tap with its reason. */
-export type StatusEvent = TableEvent | { kind: 'refused'; refusal: Refusal };
-
-/** Why `card`, not among the legal plays, may not be played. */
-export function unplayableRefusal(
-  s: { wantedSuit: string; tablePile: readonly TableEntry[]; pendingPicks: number },
-  card: CardCode,
-): Refusal {
-  const ask = parseWantedSuit(s.wantedSuit);
-  if (ask !== null) return { why: 'askedSuit', card, suit: ask.suit };
-  const top = topCardCode(s.tablePile);
-  if (s.pendingPicks !== NOTHING_PENDING || top === null) return { why: 'pick', card };
-  return { why: 'noMatch', card, top };
-}
 
 /** A refused tap, with its reason. */
 export function refusalText(r: Refusal): string {
@@ -112,11 +72,12 @@ function cardList(cards: readonly string[]): string {
 }
 
 /**
- * The events as sentences, in the order they happened. The draws of one seat that follow
- * each other are told together: by their cards where `showsCards` says the seat's cards are
- * shown (the local player's), else only counted.
+ * What happened as sentences, in order. The draws of one seat that follow each other are
+ * told together: by their cards where `showsCards` says the seat's cards are shown (the
+ * local player's), else only counted. A refusal is told with its reason; the game's end is
+ * told from the result the sheet shows, as the line's close.
  */
-export function eventSentences(
+export function statusSentences(
   events: readonly TableEvent[],
   seatName: (name: string) => string,
   showsCards: (name: string) => boolean,
@@ -127,7 +88,9 @@ export function eventSentences(
     if (e.kind === 'refilled') said.push('The table pile is shuffled into the draw pile');
     else if (e.kind === 'passed') said.push(`${seatName(e.seat)} passed`);
     else if (e.kind === 'laid') said.push(`${seatName(e.seat)} played ${cardName(e.card)}`);
-    else {
+    else if (e.kind === 'refused') {
+      if (e.refusal !== null) said.push(refusalText(e.refusal));
+    } else if (e.kind === 'drew') {
       const drawn = [e.card];
       while (i + 1 < events.length) {
         const n = events[i + 1]!;
@@ -143,26 +106,6 @@ export function eventSentences(
       said.push(`${seatName(e.seat)} drew ${what}`);
     }
   }
-  return said;
-}
-
-/** The events as sentences, in order: the table's events as `eventSentences` tells them, each refusal with its reason. */
-export function statusSentences(
-  events: readonly StatusEvent[],
-  seatName: (name: string) => string,
-  showsCards: (name: string) => boolean,
-): string[] {
-  const said: string[] = [];
-  let run: TableEvent[] = [];
-  for (const e of events) {
-    if (e.kind !== 'refused') {
-      run.push(e);
-      continue;
-    }
-    said.push(...eventSentences(run, seatName, showsCards), refusalText(e.refusal));
-    run = [];
-  }
-  said.push(...eventSentences(run, seatName, showsCards));
   return said;
 }
 
@@ -197,8 +140,8 @@ export interface TableFacts {
   localName: string;
   seatName(name: string): string;
   pendingPicks: number;
-  /** What happened since the line was last settled, as sentences, said first. */
-  happened?: readonly string[];
+  /** What happened since the line was last heard, said first; the local player's drawn cards are named. */
+  happened?: readonly TableEvent[];
   /** The pass bar is open: the player may lay a card or pass. */
   passOffered?: boolean;
   /** Card counts said last. */
@@ -207,7 +150,7 @@ export interface TableFacts {
 
 /** The status line: brief sentences, or empty before there is a game to speak of. */
 export function tableStatusText(f: TableFacts): string {
-  const happened = f.happened ?? [];
+  const happened = statusSentences(f.happened ?? [], f.seatName, (name) => name === f.localName);
   if (f.gameOver) return sentences([...happened, 'Game over', ...resultSentences(f.resultText)]);
   if (!f.yourTurn && f.toMove === null) return sentences(happened);
   const turn = f.yourTurn ? 'Your turn' : `${f.toMove}'s turn`;

@@ -1,4 +1,4 @@
-// Whole games played by several tables through their controllers, against one in-process
+// Test support. Whole games played by several tables through their controllers, against one in-process
 // backend and one clock: after every write the record must hold one whole deck, after
 // every step exactly the dealt cards, each table about to move must hold them too, every
 // seat is held by one device in the end, a table waiting for others follows the record
@@ -7,9 +7,9 @@
 // opened again while its move is on its way, a second tab).
 
 import { afterEach, beforeEach, expect } from 'vitest';
-import { createDeckLists, tableEntryCode } from '../cards';
-import { encodePendingWrite, LANDS_WITHIN_MS } from '../frame/pendingWrite';
-import { REQUEST_WINDOW_MS } from '../frame/requestWindow';
+import { createDeckLists, tableEntryCode } from '../../cards';
+import { encodePendingWrite, LANDS_WITHIN_MS } from '../../frame/pendingWrite';
+import { REQUEST_WINDOW_MS } from '../../frame/requestWindow';
 import {
   decodePlayerStatusList,
   joinUpdate,
@@ -17,14 +17,13 @@ import {
   readSeats,
   SEAT_ONLINE,
   seatHolder,
-} from '../game_record';
-import { textResponse } from '../platform/memory';
-import { seededRandom } from '../platform/random';
-import { REQUEST_TIMEOUT_MS } from '../platform/timeout';
-import type { StoredValue } from '../platform/types';
-import { POLL_INTERVAL_MS, WAITING_OUT } from './OnlinePlayController';
-import { pick, play } from './selfPlayMoves';
-import { type OnlinePlayState, Texts } from './state';
+} from '../../game_record';
+import { textResponse } from '../../platform/memory';
+import { seededRandom } from '../../platform/random';
+import { REQUEST_TIMEOUT_MS } from '../../platform/timeout';
+import type { StoredValue } from '../../platform/types';
+import { POLL_INTERVAL_MS, WAITING_OUT } from '../OnlinePlayController';
+import { type OnlinePlayState, Texts } from '../state';
 import {
   advance,
   cardsInRecord,
@@ -37,7 +36,8 @@ import {
   setGame,
   storedGame,
   type TableHarness,
-} from './testing';
+} from './index';
+import { pick, play } from './selfPlayMoves';
 
 /** A fresh backend for each test of the file that calls this at its top: the returned function reads it. */
 export function backendForEachTest(): () => InProcessBackend {

@@ -1,22 +1,32 @@
 // Online tables on in-memory services for the controller tests: fake timers (shareable
 // between several tables), the real local backend in-process, recorded toasts, notices,
 // screen changes and sounds, and helpers to create a game record and to step time.
+//
+// This folder is test support for the online table's tests and the scripts that measure
+// it: the controller harness here, the plain states of ./stateFixtures, and the self-play
+// of ./selfPlay with its players' moves. The app never imports it.
 
-import type { PageTarget, RouteLabel, SlideDirection } from '../app/routes';
-import { type CardCode, createDeckLists, type DeckSettings } from '../cards';
-import { adImageUrl, type BackendRecord, obtainPreferences } from '../frame';
-import { buildCreationFields, dealGame, type GameRecordField } from '../game_record';
-import { InProcessBackend, TEST_SETTINGS } from '../game_record/testing';
+import type { PageTarget, RouteLabel, SlideDirection } from '../../app/routes';
+import { type CardCode, createDeckLists, type DeckSettings } from '../../cards';
+import { adImageUrl, type BackendRecord, obtainPreferences } from '../../frame';
+import { buildCreationFields, dealGame, type GameRecordField } from '../../game_record';
+import { InProcessBackend, TEST_SETTINGS } from '../../game_record/testing';
 import {
   createMemoryPlatform,
   FakeTimers,
   type MemoryKeyValueStore,
   type MemoryPlatform,
-} from '../platform/memory';
-import { seededRandom } from '../platform/random';
-import { REQUEST_TIMEOUT_MS, withTimeout } from '../platform/timeout';
-import type { HttpRequest, HttpResponse, HttpTransport, KeyValueStore, StoredValue } from '../platform/types';
-import { OnlinePlayController } from './OnlinePlayController';
+} from '../../platform/memory';
+import { seededRandom } from '../../platform/random';
+import { REQUEST_TIMEOUT_MS, withTimeout } from '../../platform/timeout';
+import type {
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  KeyValueStore,
+  StoredValue,
+} from '../../platform/types';
+import { OnlinePlayController } from '../OnlinePlayController';
 
 export { FakeTimers, InProcessBackend };
 

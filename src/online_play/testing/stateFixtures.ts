@@ -1,7 +1,7 @@
-// Plain table states and game records for the tests of the pure move and poll functions.
+// Test support. Plain table states and game records for the tests of the pure move and poll functions.
 
-import { GAME_RECORD_FIELDS, type GameRecord, type GameRecordField } from '../game_record';
-import { createInitialOnlineState, type OnlinePlayState } from './state';
+import { GAME_RECORD_FIELDS, type GameRecord, type GameRecordField } from '../../game_record';
+import { createInitialOnlineState, type OnlinePlayState } from '../state';
 
 /** Ann's table of Ann, Bob and Cy with Ann to move, after a first poll. */
 export function tableState(patch: Partial<OnlinePlayState> = {}): OnlinePlayState {

@@ -1,10 +1,10 @@
-// The moves of a self-played seat: what a player does when the table offers a move. Shared
+// Test support. The moves of a self-played seat: what a player does when the table offers a move. Shared
 // by the self-play tests and the script that measures the largest real records.
 
-import { chopperSevenRefusal, legalPlays, SUIT_WORDS } from '../cards';
-import { passMarker } from '../game_record';
-import type { Random } from '../platform/types';
-import type { TableHarness } from './testing';
+import { chopperSevenRefusal, legalPlays, SUIT_WORDS } from '../../cards';
+import { passMarker } from '../../game_record';
+import type { Random } from '../../platform/types';
+import type { TableHarness } from './index';
 
 export function pick<T>(random: Random, items: readonly T[]): T {
   return items[Math.floor(random.next() * items.length)]!;
