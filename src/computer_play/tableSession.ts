@@ -4,6 +4,7 @@
 
 import { ALL_CARD_CODES, CardValueTable, NOTHING_PENDING } from '../cards';
 import { formatScorePair, parseScorePair, playerPoints } from '../frame/identity';
+import { GAME_ID_OFFLINE, NONE } from '../frame/preferences';
 import type { Random } from '../platform/types';
 import { parkedLeft, type TableGeometry } from '../table/layout';
 import { dealNewGame } from './deal';
@@ -18,8 +19,7 @@ import {
 } from './savedGame';
 import type { ComputerPlayState, SavedComputerGameTexts } from './state';
 
-export const GAME_ID_OFFLINE = 'thisgameisoffline';
-export const NONE = 'n/a';
+export { GAME_ID_OFFLINE, NONE };
 
 /** Nothing to resume: what a save that cannot be read and a finished game leave. */
 export const NO_SAVED_GAME: readonly PreferenceEntry[] = [

@@ -29,6 +29,8 @@ function integer(name: string, fallback: number): PreferenceKey<'integer'> {
 
 /** The text that stands for "none" in several keys. */
 export const NONE = 'n/a';
+/** The GameId of a game against the computer. */
+export const GAME_ID_OFFLINE = 'thisgameisoffline';
 
 // The player's keys. Where readers disagree on a default, the comment names the others.
 

@@ -6,6 +6,7 @@ import { ComputerPlayPage, OnlinePlayPage, RouteLabels, SlideDirection } from '.
 import { type CardCode, encodeCardList } from '../cards';
 import {
   Animations,
+  GAME_ID_OFFLINE,
   GameId,
   MesNum,
   Multiplayer,
@@ -33,7 +34,7 @@ import { makeGameKey, newNotificationLog, SHUFFLE_ANIMATION, YOU } from '../game
 import type { LobbyServices } from './services';
 
 /** The GameId of a game against the computer. */
-export const OFFLINE_GAME_ID = 'thisgameisoffline';
+export const OFFLINE_GAME_ID = GAME_ID_OFFLINE;
 /** A `GameKey` kept in ShareGame during a computer game; nothing uses it. */
 export const OFFLINE_SHARE_PLACEHOLDER = '7459,7459';
 

@@ -16,6 +16,7 @@ import { MainMenuShell, RouteLabels, SlideDirection } from '../app/routes';
 import type { Screen } from '../app/screen';
 import { Store } from '../app/store';
 import { type CardCode, isCardCode, makeWantedSuit, type SuitWord } from '../cards';
+import { NONE } from '../frame/preferences';
 import { androidStoreLink, type BackendSettings, backendSettings, iosStoreLink } from '../frame/settings';
 import { PLAYER_ALREADY_ONLINE, splitGameKey } from '../game_record';
 import { buildInvitationText } from '../menus/invitation';
@@ -49,7 +50,6 @@ export { FLIGHT_MS, FLIGHT_START_MS, LANDING_MS } from './timings';
 /** The pause between an applied poll and the next while another player moves or the game is over. */
 export const POLL_INTERVAL_MS = 2000;
 
-const NONE = 'n/a';
 type Patch = Partial<OnlinePlayState>;
 
 /** Preferences that read every default and keep no writes, when the store cannot be opened. */

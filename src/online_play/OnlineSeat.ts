@@ -10,13 +10,15 @@
 // then the table reads its seat every poll interval on its own turn too, when the polls
 // that check it on the other players' turns do not run.
 
+import { NONE } from '../frame/preferences';
 import { type GameRecord, lostJoinRepair, seatGivenAway } from '../game_record';
 import type { TableHost } from './tableHost';
 
 /** The random pause before the fresh read, so that two tables putting back at once rarely meet. */
 export const SEAT_REPAIR_PAUSE_MS = 500;
 
-const NO_DEVICE = 'n/a';
+/** What DEVICE and DeviceId hold for a device that never signed in. */
+const NO_DEVICE = NONE;
 
 export interface SeatEvents {
   /** The record pairs the seat with another device: the table gives it up. */
