@@ -74,6 +74,14 @@ async function resumeTable(page: Page) {
   await expect(table(page).root).toHaveAttribute('data-initializing', 'hide', { timeout: 15_000 });
 }
 
+/** Ann's and Ben's phones, each at the seeded game's table with its first poll applied. */
+async function annAndBenAtTable(browser: Browser, backend: BackendFixture) {
+  const ann = await openDevice(browser, backend, 'Ann');
+  const ben = await openDevice(browser, backend, 'Ben');
+  await Promise.all([resumeTable(ann), resumeTable(ben)]);
+  return { ann, ben, a: table(ann), b: table(ben) };
+}
+
 /** Waits for the moving card to be parked off screen again, i.e. no flight is under way. */
 async function flightsOver(page: Page) {
   await expect
@@ -153,11 +161,7 @@ test('a card played on one device lands on the other after its poll; a draw rais
 }) => {
   test.setTimeout(90_000);
   seedGame(backend, ['fif', 'kis', 'nid', 'twh', 'ths'], ['sid', 'teh', 'qud', 'eis', 'fos']);
-  const ann = await openDevice(browser, backend, 'Ann');
-  const ben = await openDevice(browser, backend, 'Ben');
-  await Promise.all([resumeTable(ann), resumeTable(ben)]);
-  const a = table(ann);
-  const b = table(ben);
+  const { ann, ben, a, b } = await annAndBenAtTable(browser, backend);
 
   // Both see the same table: Ann to play, one card on the pile, five cards a hand.
   await expect(a.marker('player')).toHaveAttribute('data-shown', 'yes');
@@ -311,11 +315,7 @@ test('the last card ends the game on both devices; only the admin restarts it', 
 }) => {
   test.setTimeout(90_000);
   seedGame(backend, ['fif'], ['sid', 'teh', 'qud']);
-  const ann = await openDevice(browser, backend, 'Ann');
-  const ben = await openDevice(browser, backend, 'Ben');
-  await Promise.all([resumeTable(ann), resumeTable(ben)]);
-  const a = table(ann);
-  const b = table(ben);
+  const { ben, a, b } = await annAndBenAtTable(browser, backend);
 
   await a.slot(0).tap();
   const annResult = a.panel('game-over');
@@ -436,11 +436,7 @@ test('by keyboard: a card played with Enter is heard on the other device, and th
 }) => {
   test.setTimeout(90_000);
   seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
-  const ann = await openDevice(browser, backend, 'Ann');
-  const ben = await openDevice(browser, backend, 'Ben');
-  await Promise.all([resumeTable(ann), resumeTable(ben)]);
-  const a = table(ann);
-  const b = table(ben);
+  const { ann, ben, a, b } = await annAndBenAtTable(browser, backend);
   await expect(a.root.locator('[data-table-status]')).toHaveText('Your turn. Top card five of hearts.');
   expect(await a.root.evaluate((el) => getComputedStyle(el).touchAction)).toBe('manipulation');
   await expect(b.root.getByRole('list', { name: 'Players' })).toMatchAriaSnapshot(`
@@ -499,11 +495,7 @@ test('a move whose answer is lost and a poll that never answers: the game goes o
   const id = seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
   const dealt = cardsInGame(backend, id);
   expect(dealt).toHaveLength(52);
-  const ann = await openDevice(browser, backend, 'Ann');
-  const ben = await openDevice(browser, backend, 'Ben');
-  await Promise.all([resumeTable(ann), resumeTable(ben)]);
-  const a = table(ann);
-  const b = table(ben);
+  const { ann, ben, a, b } = await annAndBenAtTable(browser, backend);
 
   // Ben's next poll is held without an answer, as a stalled phone network does.
   let heldPoll = false;
@@ -549,11 +541,7 @@ test('a move whose update reaches the backend 13 s late is checked, then found: 
   test.setTimeout(90_000);
   const id = seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
   const dealt = cardsInGame(backend, id);
-  const ann = await openDevice(browser, backend, 'Ann');
-  const ben = await openDevice(browser, backend, 'Ben');
-  await Promise.all([resumeTable(ann), resumeTable(ben)]);
-  const a = table(ann);
-  const b = table(ben);
+  const { ann, a, b } = await annAndBenAtTable(browser, backend);
 
   // The update is held on its way for 13 s: the device gives up waiting after 10 s, and
   // the backend stores it 3 s later.
@@ -591,11 +579,7 @@ test('a move whose update is held 25 s while the player leaves and resumes: the 
   test.setTimeout(120_000);
   const id = seedGame(backend, ['fif', 'kis', 'nid'], ['sid', 'teh', 'qud']);
   const dealt = cardsInGame(backend, id);
-  const ann = await openDevice(browser, backend, 'Ann');
-  const ben = await openDevice(browser, backend, 'Ben');
-  await Promise.all([resumeTable(ann), resumeTable(ben)]);
-  const a = table(ann);
-  const b = table(ben);
+  const { ann, a, b } = await annAndBenAtTable(browser, backend);
 
   // The update waits on its way for 25 s, within the time the backend still takes it in.
   backend.inject('PUT /data/GAMES', { delayMs: 25_000, times: 1 });
